@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { getItem } from '@/auth/store';
+import { colors } from '@/ui/theme';
+
+import { type RootScreenProps } from './navigation';
+
+/** Stored sign-in -> the drawer of the stored role; none -> the sign-in route. */
+export async function startRoute(): Promise<'Auth' | 'DrawerNavigationRoutes' | 'DrawerNavigatorRoutes_slaves'> {
+  const userhash = await getItem('userhash');
+  if (userhash === null) return 'Auth';
+  const roles = await getItem('roles');
+  return roles === 'true' ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves';
+}
+
+export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
+  const [animating, setAnimating] = useState(true);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    setReady(true);
+  }, []);
+
+  useEffect(() => {
+    setAnimating(false);
+    if (!ready) return;
+    let live = true;
+    startRoute().then(
+      (route) => {
+        if (live) navigation.replace(route);
+      },
+      () => {
+        if (live) navigation.replace('Auth');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, navigation]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <ActivityIndicator animating={animating} size="large" color={colors.white} hidesWhenStopped />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.blue },
+});

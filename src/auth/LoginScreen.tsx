@@ -1,0 +1,108 @@
+import { useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { LoadingOverlay } from './LoadingOverlay';
+import { useLogin } from './useLogin';
+
+const logo = require('../../assets/logo.png') as number;
+
+export function LoginScreen() {
+  const { email, setEmail, password, setPassword, loading, errorText, onLogin } = useLogin();
+  const passwordRef = useRef<TextInput>(null);
+  const { width } = useWindowDimensions();
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay loading={loading} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <Image
+              source={logo}
+              style={{ width: width * 0.3, height: 100, alignSelf: 'center', marginBottom: 30 }}
+              resizeMode="contain"
+              accessibilityLabel="Shop Back Office"
+            />
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Enter Email"
+              accessibilityLabel="Enter Email"
+              placeholderTextColor="#8b9cb3"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <TextInput
+              ref={passwordRef}
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Enter Password"
+              accessibilityLabel="Enter Password"
+              placeholderTextColor="#8b9cb3"
+              secureTextEntry
+              returnKeyType="next"
+              onSubmitEditing={Keyboard.dismiss}
+            />
+            {errorText !== '' ? <Text style={styles.error}>{errorText}</Text> : null}
+            <Pressable
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              onPress={() => void onLogin()}
+            >
+              <Text style={styles.buttonText}>LOGIN</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.loginBlue },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  form: { width: '100%', maxWidth: 480, paddingHorizontal: 35 },
+  input: {
+    height: 44,
+    marginVertical: 8,
+    paddingHorizontal: 15,
+    borderWidth: 1,
+    borderRadius: 30,
+    borderColor: '#dadae8',
+    color: colors.white,
+    fontSize: 16,
+  },
+  error: { color: 'red', textAlign: 'center', fontSize: 14, marginTop: 6 },
+  button: {
+    height: 44,
+    marginTop: 20,
+    borderRadius: 30,
+    backgroundColor: '#7de24e',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,54 @@
+import { isRecord, member } from '@/api/reply';
+
+// Lone surrogates cannot be percent-encoded; they stand as U+FFFD instead of failing the sign-in.
+function wellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += value[i] + value[i + 1];
+        i++;
+      } else out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) out += '\uFFFD';
+    else out += value[i];
+  }
+  return out;
+}
+
+/** username=...&password=..., each part percent-encoded as a URI component. */
+export function loginFormBody(email: string, password: string): string {
+  return [
+    ['username', email],
+    ['password', password],
+  ]
+    .map(([key, value]) => encodeURIComponent(wellFormed(key)) + '=' + encodeURIComponent(wellFormed(value)))
+    .join('&');
+}
+
+export type LoginOutcome =
+  | { kind: 'signedIn'; userhash: string; token: string; username: string; manager: boolean }
+  | { kind: 'refused' }
+  | { kind: 'invalid' };
+
+function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** What a sign-in reply means; any JSON value is taken. */
+export function readLoginReply(reply: unknown): LoginOutcome {
+  if (member(reply, 'status') !== 'SUCCESS') return { kind: 'refused' };
+  const data = member(reply, 'data');
+  if (!isRecord(data)) return { kind: 'invalid' };
+  return {
+    kind: 'signedIn',
+    userhash: storedText(data.userhash),
+    token: storedText(member(reply, 'access_token')),
+    username: storedText(data.email),
+    // Only the number counts here; the text "3" signs in a cashier.
+    manager: data.roles === 3,
+  };
+}

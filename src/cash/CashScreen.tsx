@@ -1,0 +1,1 @@
+export { EmptyScreen as CashScreen } from '@/ui/EmptyScreen';

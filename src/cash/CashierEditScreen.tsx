@@ -1,0 +1,1 @@
+export { EmptyScreen as CashierEditScreen } from '@/ui/EmptyScreen';

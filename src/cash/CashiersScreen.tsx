@@ -1,0 +1,1 @@
+export { EmptyScreen as CashiersScreen } from '@/ui/EmptyScreen';

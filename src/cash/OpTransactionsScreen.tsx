@@ -1,0 +1,1 @@
+export { EmptyScreen as OpTransactionsScreen } from '@/ui/EmptyScreen';

@@ -1,0 +1,1 @@
+export { EmptyScreen as ResetScreen } from '@/ui/EmptyScreen';

@@ -1,0 +1,1 @@
+export { EmptyScreen as ShiftsScreen } from '@/ui/EmptyScreen';

@@ -1,0 +1,1 @@
+export { EmptyScreen as TransactionsScreen } from '@/ui/EmptyScreen';

@@ -1,0 +1,1 @@
+export { EmptyScreen as SettingsScreen } from '@/ui/EmptyScreen';

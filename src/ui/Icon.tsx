@@ -1,0 +1,18 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+// Older icon-font names that the menus use, mapped to the glyphs the current font has.
+const RENAMED: Record<string, GlyphName> = {
+  'md-home': 'home',
+  'md-cash': 'cash',
+};
+
+export type IconProps = { name: string; size?: number; color?: string };
+
+/** An icon of the app's icon font, addressed by name. */
+export function Icon({ name, size = 24, color = '#000' }: IconProps) {
+  const glyph = (RENAMED[name] ?? name) as GlyphName;
+  return <Ionicons name={glyph} size={size} color={color} />;
+}

@@ -1,0 +1,11 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { colors } from './theme';
+
+/** The one header look: the app's blue bar, white bold title, white back arrow. */
+export const headerLook: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.blue },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
+  headerTitleAlign: 'left',
+};

@@ -1,0 +1,1 @@
+export { EmptyScreen as DeleteUserAccount } from '@/ui/EmptyScreen';

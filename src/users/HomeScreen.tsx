@@ -1,0 +1,1 @@
+export { EmptyScreen as HomeScreen } from '@/ui/EmptyScreen';

@@ -1,0 +1,1 @@
+export { EmptyScreen as UserProfileScreen } from '@/ui/EmptyScreen';
