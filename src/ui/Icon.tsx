@@ -14,5 +14,15 @@ export type IconProps = { name: string; size?: number; color?: string };
 /** An icon of the app's icon font, addressed by name. */
 export function Icon({ name, size = 24, color = '#000' }: IconProps) {
   const glyph = (RENAMED[name] ?? name) as GlyphName;
-  return <Ionicons name={glyph} size={size} color={color} />;
+  // The glyph is decoration: the control around it carries the name.
+  return (
+    <Ionicons
+      name={glyph}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
 }

@@ -1,0 +1,34 @@
+// npm run build:web [-- --out DIR]: the web build, for the origin in EXPO_PUBLIC_SERVER_ORIGIN.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { checkReleaseOrigin, DEFAULT_ORIGIN } = require('./origin.js');
+
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--out');
+const out = outIndex >= 0 ? args[outIndex + 1] : 'dist';
+const origin = (process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? '').trim() || DEFAULT_ORIGIN;
+
+const problem = checkReleaseOrigin(origin);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
+
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_SERVER_ORIGIN: origin,
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  CI: '1',
+};
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  stdio: 'inherit',
+  env,
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+writeFileSync(path.join(out, '.built-origin'), origin + '\n');
+console.log(`Web build for ${origin} written to ${out}/`);
