@@ -1,0 +1,30 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// Documented demo values; set the variables to use others.
+export const DEFAULT_MANAGER_PASSWORD = 'manager123';
+export const DEFAULT_CASHIER_PASSWORD = 'cashier123';
+
+export function settings(env: NodeJS.ProcessEnv = process.env) {
+  const dbSetting = env.BACKOFFICE_DB || 'data/backoffice.sqlite';
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const ttl = env.TOKEN_TTL_SECONDS ? Number(env.TOKEN_TTL_SECONDS) : 12 * 3600;
+  if (!Number.isInteger(ttl) || ttl <= 0) throw new Error('TOKEN_TTL_SECONDS must be a positive whole number');
+  return {
+    dbPath: isAbsolute(dbSetting) ? dbSetting : resolve(PROJECT_ROOT, dbSetting),
+    host: env.HOST || '127.0.0.1',
+    port,
+    tokenTtlSeconds: ttl,
+    managerPassword: env.DEMO_MANAGER_PASSWORD || DEFAULT_MANAGER_PASSWORD,
+    cashierPassword: env.DEMO_CASHIER_PASSWORD || DEFAULT_CASHIER_PASSWORD,
+    distDir: resolve(PROJECT_ROOT, env.BACKOFFICE_DIST || 'dist'),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logger: env.BACKOFFICE_LOG === '1',
+  };
+}

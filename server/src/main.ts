@@ -1,0 +1,36 @@
+import { buildServer } from './app.ts';
+import { settings } from './config.ts';
+import { DEMO_CASHIERS, DEMO_MANAGER, seedDemo } from './seed.ts';
+
+async function main() {
+  const s = settings();
+  const app = await buildServer({
+    dbPath: s.dbPath,
+    distDir: s.distDir,
+    tokenTtlSeconds: s.tokenTtlSeconds,
+    logger: s.logger,
+    corsOrigins: s.corsOrigins,
+  });
+  const seeded = seedDemo(app.db, { managerPassword: s.managerPassword, cashierPassword: s.cashierPassword });
+  await app.listen({ host: s.host, port: s.port });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : s.port;
+  const shownHost = s.host.includes(':') ? `[${s.host}]` : s.host;
+  console.log(`Back office listening on http://${shownHost}:${port}`);
+  console.log(`Database: ${s.dbPath}${seeded ? ' (new, demo data seeded)' : ''}`);
+  console.log('Demo sign-ins (unless changed since the demo was seeded):');
+  console.log(`  manager: ${DEMO_MANAGER} / ${s.managerPassword}`);
+  console.log(`  cashiers: ${DEMO_CASHIERS.join(', ')} / ${s.cashierPassword}`);
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

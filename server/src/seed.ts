@@ -1,0 +1,157 @@
+import type { Db } from './db.ts';
+import { DATA_TABLES } from './db.ts';
+import {
+  CASHIER,
+  createPlayer,
+  createShop,
+  createStaff,
+  grantBonus,
+  MANAGER,
+  moveCredits,
+  resetCashier,
+} from './store.ts';
+
+export const DEMO_MANAGER = 'manager';
+export const DEMO_CASHIERS = ['cashier1', 'cashier2', 'cashier3'];
+
+const FIRST = ['Alex', 'Maria', 'John', 'Elena', 'George', 'Sofia', 'Nick', 'Anna', 'Peter', 'Helen', 'Chris', 'Irene', 'Mark', 'Dora', 'Tom'];
+const LAST = ['Papas', 'Smith', 'Nikolaou', 'Brown', 'Georgiou', 'Miller', 'Ioannou', 'Davis', 'Petrou'];
+const GAMES = ['Lucky Sevens', 'Fruit Fiesta', 'Golden Reels', 'Book of Stars', 'Diamond Rush', 'Wild Safari'];
+
+/** Small deterministic generator, so that every fresh demo has the same figures. */
+function prng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function hasData(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n > 0;
+}
+
+export interface SeedOptions {
+  managerPassword: string;
+  cashierPassword: string;
+  now?: number;
+}
+
+/** Seeds the demo shop into an empty database; does nothing (and returns false) when data exists. */
+export function seedDemo(db: Db, o: SeedOptions): boolean {
+  if (hasData(db)) return false;
+  const now = o.now ?? Date.now();
+  const rnd = prng(20240601);
+  const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
+  const DAY = 86400_000;
+  const today = Math.floor(now / DAY) * DAY;
+  const start = today - 21 * DAY;
+
+  db.transaction(() => {
+    const shopId = createShop(
+      db,
+      {
+        name: 'Demo Shop',
+        credits_cents: 5_000_000,
+        limit_accounts: 20,
+        wager: 1,
+        happy_hour: 1,
+        happy_bonus: 1,
+        allow_disableuser: 1,
+        alarm_signs_out: 1,
+        timezone: 'UTC',
+      },
+      start - DAY,
+    );
+    const managerId = createStaff(db, { shopId, username: DEMO_MANAGER, name: 'Shop Manager', role: MANAGER, password: o.managerPassword }, start - DAY);
+    const cashierNames = ['Anna Cashier', 'Ben Cashier', 'Chris Cashier'];
+    const cashierIds = DEMO_CASHIERS.map((u, i) =>
+      createStaff(db, { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword }, start - DAY),
+    );
+    const staff = [{ id: managerId, username: DEMO_MANAGER }, ...cashierIds.map((id, i) => ({ id, username: DEMO_CASHIERS[i] }))];
+    const manager = staff[0];
+
+    const players: { id: number; username: string }[] = [];
+    for (let i = 1; i <= 60; i++) {
+      const username = `player${String(i).padStart(3, '0')}`;
+      const id = createPlayer(db, { shopId, username, name: `${pick(FIRST)} ${pick(LAST)}`, createdBy: pick(staff).id }, start - DAY);
+      players.push({ id, username });
+    }
+
+    const balance = (id: number) => (db.prepare('SELECT credits_cents FROM players WHERE id = ?').get(id) as { credits_cents: number }).credits_cents;
+    const ips = ['192.168.1.21', '192.168.1.22', '192.168.1.23', '10.0.0.5'];
+
+    const oneMove = (who: { id: number; username: string }, at: number) => {
+      const p = pick(players);
+      const held = balance(p.id);
+      if (held > 2000 && rnd() < 0.45) {
+        const cents = Math.max(100, Math.floor(held * (0.3 + rnd() * 0.7)));
+        moveCredits(db, { shopId, staff: who, playerId: p.id, kind: 'out', cents, ip: pick(ips), now: at });
+      } else {
+        const cents = (5 + Math.floor(rnd() * 96)) * 100 + (rnd() < 0.3 ? 50 : 0);
+        moveCredits(db, { shopId, staff: who, playerId: p.id, kind: 'in', cents, wager: rnd() < 0.2, ip: pick(ips), now: at });
+      }
+    };
+
+    // Three weeks of closed days: each account works, then is reset at 22:00.
+    for (let day = start; day < today; day += DAY) {
+      for (const who of staff) {
+        const count = who === manager ? Math.floor(rnd() * 3) : 4 + Math.floor(rnd() * 8);
+        const times = Array.from({ length: count }, () => day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000)).sort((a, b) => a - b);
+        for (const t of times) oneMove(who, t);
+        resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: day + 22 * 3600_000 });
+      }
+    }
+    // Today's open periods: moves spread over the time since midnight.
+    for (const who of staff) {
+      const count = who === manager ? 1 : 3 + Math.floor(rnd() * 4);
+      const times = Array.from({ length: count }, () => today + Math.floor(rnd() * Math.max(60_000, now - today - 60_000))).sort((a, b) => a - b);
+      for (const t of times) oneMove(who, t);
+    }
+
+    // One player of each bonus state, so that every profile warning can be seen.
+    grantBonus(db, { playerId: players[4].id, kind: 'bonus', cents: 1000, now: now - 3 * 3600_000 });
+    grantBonus(db, { playerId: players[9].id, kind: 'wins', cents: 3550, game: 'Lucky Sevens', now: now - 2 * 3600_000 });
+    grantBonus(db, { playerId: players[14].id, kind: 'free_rounds', cents: 0, game: 'Fruit Fiesta', now: now - 3600_000 });
+
+    const insGame = db.prepare('INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (const p of players) {
+      const n = 4 + Math.floor(rnd() * 10);
+      for (let i = 0; i < n; i++) {
+        const bet = (1 + Math.floor(rnd() * 10)) * 50;
+        const win = rnd() < 0.4 ? bet * (1 + Math.floor(rnd() * 5)) : 0;
+        insGame.run(p.id, pick(GAMES), bet, win, start + Math.floor(rnd() * (now - start)));
+      }
+    }
+
+    const insJp = db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, ?, ?)');
+    [25000, 120050, 500000, 2000000].forEach((c, i) => insJp.run(shopId, i + 1, c));
+    const insWin = db.prepare('INSERT INTO jackpot_winners (shop_id, level, winner_name, credits_cents, won_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < 8; i++) {
+      const level = 1 + Math.floor(rnd() * 3);
+      insWin.run(shopId, level, pick(players).username, [15000, 60025, 250000][level - 1], start + Math.floor(rnd() * (now - start)));
+    }
+
+    const insAtm = db.prepare('INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, ?, ?, ?, ?)');
+    const comments = ['Cash in accepted', 'Note rejected', 'Cash out printed', 'Door opened', 'Paper low', 'Cash in accepted'];
+    comments.forEach((c, i) => insAtm.run(shopId, pick(players).username, c.startsWith('Cash') ? (1 + Math.floor(rnd() * 20)) * 500 : 0, c, now - (6 - i) * 7 * 3600_000));
+
+    const insOp = db.prepare('INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < 15; i++) {
+      const p = pick(players);
+      insOp.run(shopId, p.id, p.username, rnd() < 0.6 ? 'in' : 'out', (1 + Math.floor(rnd() * 50)) * 100, start + Math.floor(rnd() * (now - start)));
+    }
+  })();
+  return true;
+}
+
+/** Empties every table and seeds the demo again (the schema stays). */
+export function resetDemo(db: Db, o: SeedOptions): void {
+  db.transaction(() => {
+    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  })();
+  seedDemo(db, o);
+}
