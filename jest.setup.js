@@ -1,7 +1,30 @@
 /* global jest */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The library's own mock reads an empty text back as null; this one keeps values as stored.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map();
+  const api = {
+    getItem: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItem: jest.fn(async (key, value) => {
+      if (typeof value !== 'string') throw new Error('AsyncStorage takes text values only');
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+    getAllKeys: jest.fn(async () => [...values.keys()]),
+    multiGet: jest.fn(async (keys) => keys.map((key) => [key, values.has(key) ? values.get(key) : null])),
+    multiSet: jest.fn(async (pairs) => {
+      for (const [key, value] of pairs) values.set(key, value);
+    }),
+    multiRemove: jest.fn(async (keys) => {
+      for (const key of keys) values.delete(key);
+    }),
+    clear: jest.fn(async () => {
+      values.clear();
+    }),
+  };
+  return { __esModule: true, default: api, ...api };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,254 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
+import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
+import { currentRoute, renderApp } from '@/testing/render';
+
+import { navigationRef } from './navigation';
+
+const MANAGER = [
+  'Home',
+  'Cash Report',
+  'Cashiers',
+  'Transactions',
+  'Operator Transactions',
+  'Reset Cashier',
+  'Shits',
+  'Profile',
+  'Logout',
+];
+const MANAGER_UNGATED = ['Home', 'Cash Report', 'Transactions', 'Reset Cashier', 'Shits', 'Profile', 'Logout'];
+const CASHIER = ['Home', 'Cash Report', 'Transactions', 'Reset Cashier', 'Shifts', 'Profile', 'Logout'];
+
+let server: FakeServer;
+let logged: string[];
+
+beforeEach(async () => {
+  await resetDevice();
+  server = installFakeServer();
+  logged = [];
+  for (const level of ['debug', 'error', 'log', 'warn', 'info'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map((a) => (a instanceof Error ? a.message + a.stack : String(a))).join(' '));
+    });
+  }
+});
+
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function loginReply(roles: unknown, token = 'tok-secret-123') {
+  return {
+    json: { status: 'SUCCESS', access_token: token, data: { userhash: 'uh-9', email: 'ann@shop.test', roles } },
+  };
+}
+
+/** Titles of the drawer's entries, in the order they are drawn. */
+function drawerEntries(): string[] {
+  const titles = [
+    'Home',
+    'Cash Report',
+    'Cashiers',
+    'Transactions',
+    'Operator Transactions',
+    'Reset Cashier',
+    'Shits',
+    'Shifts',
+    'Profile',
+    'Logout',
+  ];
+  const flat: unknown[] = [];
+  const walk = (node: { children: unknown[] }) => {
+    flat.push(node);
+    for (const child of node.children)
+      if (typeof child === 'object' && child !== null) walk(child as { children: unknown[] });
+  };
+  walk(screen.root as unknown as { children: unknown[] });
+  return titles
+    .flatMap((title) =>
+      screen.queryAllByRole('button', { name: title }).map((node) => ({ title, at: flat.indexOf(node) })),
+    )
+    .sort((a, b) => a.at - b.at)
+    .map((entry) => entry.title);
+}
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+}
+
+describe('start-up', () => {
+  it('shows the login screen on an empty store, asking for permissions with "Bearer null"', async () => {
+    server.on('mob/shop/permissions', { json: { roles: 1 } });
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    const [permissions] = server.calls('mob/shop/permissions');
+    expect(permissions.endpoint).toBe('mob/shop/permissions?page=null');
+    expect(permissions.headers.Authorization).toBe('Bearer null');
+  });
+
+  it.each([
+    ['true', 'DrawerNavigationRoutes', MANAGER_UNGATED],
+    ['false', 'DrawerNavigatorRoutes_slaves', CASHIER],
+    [undefined, 'DrawerNavigatorRoutes_slaves', CASHIER],
+  ])('a stored sign-in with roles %s opens %s', async (roles, drawer, entries) => {
+    await seedDevice({ userhash: '', token: 'tk', username: 'kept@shop.test', ...(roles ? { roles } : {}) });
+    server.on('mob/shop/permissions', { json: { roles: 2 } });
+    renderApp();
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([drawer]);
+    expect(drawerEntries()).toEqual(entries);
+    expect(await screen.findByText('kept@shop.test')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the sign-in, asks for permissions again with the new token and shows the gated entries', async () => {
+    server.on('mob/shop/permissions', (r) => ({
+      json: { roles: r.headers.Authorization === 'Bearer tok-secret-123' ? 3 : 1 },
+    }));
+    server.on('mob/login', loginReply(3));
+    renderApp();
+    await signIn('ann@shop.test', 'pa ss+word');
+    await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
+    expect(await deviceStore()).toEqual({
+      userhash: 'uh-9',
+      'secure:token': 'tok-secret-123',
+      username: 'ann@shop.test',
+      roles: 'true',
+    });
+    const login = server.calls('mob/login')[0];
+    expect(login.body).toBe('username=ann%40shop.test&password=pa%20ss%2Bword');
+    expect(login.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+    expect(server.calls('mob/shop/permissions').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer null',
+      'Bearer tok-secret-123',
+    ]);
+    // The whole sign-in writes neither the password nor the token to the log.
+    expect(logged.join('\n')).not.toMatch(/pa ss\+word|pa%20ss|tok-secret-123/);
+    expect(logged.some((line) => line.startsWith('url '))).toBe(true);
+  });
+
+  it('a data.roles of the text "3" signs in a cashier', async () => {
+    server.on('mob/shop/permissions', { json: {} });
+    server.on('mob/login', loginReply('3'));
+    renderApp();
+    await signIn('ann@shop.test', 'pw');
+    await waitFor(() => expect(drawerEntries()).toEqual(CASHIER));
+    expect((await deviceStore()).roles).toBe('false');
+  });
+
+  it.each([
+    ['', '', 'Please fill Email'],
+    ['', 'pw', 'Please fill Email'],
+    ['a@b.c', '', 'Please fill Password'],
+  ])('email %j password %j: alert %s and no request', async (email, password, text) => {
+    server.on('mob/shop/permissions', { json: {} });
+    renderApp();
+    await signIn(email, password);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === 'Please fill Email' ? 'Please fill Password' : 'Please fill Email')).toBeNull();
+    expect(server.calls('mob/login')).toHaveLength(0);
+  });
+
+  it('a refusal shows the red line, which the next press clears until its reply', async () => {
+    server.on('mob/shop/permissions', { json: {} });
+    server.on('mob/login', { json: { status: 'false' } });
+    renderApp();
+    await signIn('a@b.c', 'pw');
+    expect(await screen.findByText('Please check your username or password')).toBeTruthy();
+    server.on('mob/login', { pending: true });
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(screen.queryByText('Please check your username or password')).toBeNull());
+    expect(screen.getByPlaceholderText('Enter Email').props.value).toBe('a@b.c');
+    await act(async () => server.release('mob/login', { json: { status: 'ERROR' } }));
+    expect(await screen.findByText('Please check your username or password')).toBeTruthy();
+  });
+
+  it('a second press while the request runs sends nothing more', async () => {
+    server.on('mob/shop/permissions', { json: {} });
+    server.on('mob/login', { pending: true });
+    renderApp();
+    await signIn('a@b.c', 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
+    await act(async () => server.release('mob/login', { json: { status: 'false' } }));
+    expect(await screen.findByText('Please check your username or password')).toBeTruthy();
+    expect(server.calls('mob/login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a transport failure', { networkError: 'offline' }],
+    ['an HTML page', { raw: '<html>502</html>', status: 502 }],
+    ['SUCCESS without data', { json: { status: 'SUCCESS', access_token: 'tk' } }],
+  ] as const)('%s: nothing stored, nothing shown, the screen stays', async (_label, answer) => {
+    server.on('mob/shop/permissions', { json: {} });
+    server.on('mob/login', answer);
+    renderApp();
+    await signIn('a@b.c', 'pw');
+    await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
+    expect(await deviceStore()).toEqual({});
+    expect(currentRoute()).toBe('LoginScreen');
+    expect(screen.queryByText('Please check your username or password')).toBeNull();
+  });
+});
+
+describe('drawer and logout', () => {
+  it('logout clears every key and resets the permissions for the next account', async () => {
+    await seedDevice({
+      userhash: 'u',
+      token: 'tk',
+      username: 'm@shop.test',
+      roles: 'true',
+      wager: '1',
+      timezone: 'UTC',
+    });
+    server.on('mob/shop/permissions', (r) => ({ json: { roles: r.headers.Authorization === 'Bearer tk' ? 3 : 1 } }));
+    renderApp();
+    await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    await waitFor(async () => expect(await deviceStore()).toEqual({}));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);
+    server.on('mob/login', loginReply(3, 'tk2'));
+    await signIn('m@shop.test', 'pw');
+    // The new account's permissions reply (without 3) decides; the old one's does not linger.
+    await waitFor(() => expect(drawerEntries()).toEqual(MANAGER_UNGATED));
+  });
+
+  it('an entry left is discarded: coming back starts at its first screen', async () => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    renderApp();
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+    act(() =>
+      navigationRef.navigate('DrawerNavigationRoutes', {
+        screen: 'HomeScreenStack',
+        params: { screen: 'UserProfileScreen', params: { id: 1 } },
+      }),
+    );
+    await waitFor(() => expect(currentRoute()).toBe('UserProfileScreen'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cash Report' }));
+    await waitFor(() => expect(currentRoute()).toBe('CashScreen'));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+  });
+
+  it('the menu button works with the font icon when the picture fails', async () => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'false' });
+    server.on('', { json: {} });
+    renderApp();
+    const menu = await screen.findByRole('button', { name: 'Menu' });
+    expect(menu).toBeTruthy();
+    fireEvent.press(menu);
+    await waitFor(() =>
+      expect(
+        navigationRef.getRootState()!.routes[0].state?.history?.some((h) => (h as { type: string }).type === 'drawer'),
+      ).toBe(true),
+    );
+  });
+});

@@ -1,0 +1,68 @@
+import * as fc from 'fast-check';
+
+import { loginFormBody, readLoginReply } from './login';
+
+describe('loginFormBody', () => {
+  it.each([
+    ['a b+c@shop.test', 'p', 'username=a%20b%2Bc%40shop.test&password=p'],
+    ["-_.!~*'()", 'x', "username=-_.!~*'()&password=x"],
+    ['ü', '&=?/', 'username=%C3%BC&password=%26%3D%3F%2F'],
+    ['😀', '\uD800', 'username=%F0%9F%98%80&password=%EF%BF%BD'],
+  ])('%j / %j', (email, password, body) => {
+    expect(loginFormBody(email, password)).toBe(body);
+  });
+
+  it('never throws and decodes back to the text for any well-formed input', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), fc.string(), (email, password) => {
+        const body = loginFormBody(email, password);
+        const [user] = body.split('&');
+        expect(decodeURIComponent(user.slice('username='.length))).toBe(email);
+      }),
+    );
+  });
+});
+
+describe('readLoginReply', () => {
+  const data = { userhash: 'uh', email: 'ann@shop.test', roles: 3 };
+  it.each([
+    [
+      { status: 'SUCCESS', access_token: 'tk', data },
+      { kind: 'signedIn', userhash: 'uh', token: 'tk', username: 'ann@shop.test', manager: true },
+    ],
+    [
+      { status: 'SUCCESS', access_token: 'tk', data: { ...data, roles: '3' } },
+      expect.objectContaining({ manager: false }),
+    ],
+    [
+      { status: 'SUCCESS', access_token: 'tk', data: { ...data, roles: 2 } },
+      expect.objectContaining({ manager: false }),
+    ],
+    [
+      { status: 'SUCCESS', data: { userhash: 7 } },
+      { kind: 'signedIn', userhash: '7', token: '', username: '', manager: false },
+    ],
+    [{ status: 'SUCCESS' }, { kind: 'invalid' }],
+    [{ status: 'SUCCESS', data: [1] }, { kind: 'invalid' }],
+    [{ status: 'success', data }, { kind: 'refused' }],
+    [{ status: 'false' }, { kind: 'refused' }],
+    [null, { kind: 'refused' }],
+    [[{ status: 'SUCCESS' }], { kind: 'refused' }],
+  ])('%j', (reply, outcome) => {
+    expect(readLoginReply(reply)).toEqual(outcome);
+  });
+
+  it('takes any JSON value without throwing; only a SUCCESS with data signs in', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), (status, dataValue, other) => {
+        const outcome = readLoginReply({ status, data: dataValue, access_token: other });
+        if (outcome.kind === 'signedIn') {
+          expect(status).toBe('SUCCESS');
+          expect(typeof outcome.token).toBe('string');
+          expect(typeof outcome.userhash).toBe('string');
+        }
+        expect(() => readLoginReply(other)).not.toThrow();
+      }),
+    );
+  });
+});
