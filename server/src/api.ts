@@ -131,13 +131,14 @@ const users: Endpoint = {
       if (typeof ctx.data !== 'string') throw refuse('Search text must be text', 400);
       search = ctx.data;
     }
-    // No login name or name is longer than 64 characters, so a longer text cannot match.
-    const tooLong = [...search].length > 200;
+    // Names hold no control characters and are at most 64 characters long, so such a text
+    // cannot match; SQLite would also cut a pattern at a NUL and match every row.
+    const cannotMatch = [...search].length > 200 || /[\u0000-\u001f\u007f]/.test(search);
     const where = 'shop_id = ? AND deleted_at IS NULL' + (search ? " AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')" : '');
     const params: unknown[] = search ? [ctx.shop.id, likePattern(search), likePattern(search)] : [ctx.shop.id];
     let total = 0;
     let rows: Player[] = [];
-    if (!tooLong) {
+    if (!cannotMatch) {
       total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM players WHERE ${where}`).get(...params) as { n: number }).n;
       rows = ctx.db
         .prepare(`SELECT * FROM players WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
