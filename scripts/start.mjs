@@ -1,0 +1,60 @@
+// npm start: builds the web app when dist/ is missing or stale, then runs the back-office
+// server, which seeds the demo on first start and serves dist/ at its own origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT || '8080';
+const dist = path.join(root, 'dist');
+const index = path.join(dist, 'index.html');
+const originFile = path.join(dist, '.built-origin');
+
+function newestMtime(p) {
+  if (!existsSync(p)) return 0;
+  const st = statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, name)));
+  return newest;
+}
+
+function buildReason(origin) {
+  if (!existsSync(index)) return 'dist/index.html is missing';
+  const built = statSync(index).mtimeMs;
+  const sources = ['src', 'assets', 'app.json', 'index.ts'].map((p) => newestMtime(path.join(root, p)));
+  if (Math.max(...sources) > built) return 'the app sources are newer than dist/';
+  const builtFor = existsSync(originFile) ? readFileSync(originFile, 'utf8').trim() : '';
+  if (builtFor !== origin) return `dist/ was built for ${builtFor || 'an unknown origin'}, not ${origin}`;
+  return null;
+}
+
+if (port === '0') {
+  console.log('PORT=0: the address is only known once the server listens, so dist/ is served as it is.');
+} else {
+  const origin = `http://127.0.0.1:${port}`;
+  const reason = buildReason(origin);
+  if (reason) {
+    console.log(`Building the web app (${reason})...`);
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const r = spawnSync(npm, ['run', 'build:web'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (r.status !== 0) {
+      console.error('The web build failed; see above.');
+      process.exit(r.status ?? 1);
+    }
+    writeFileSync(originFile, origin + '\n');
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
