@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 import { isRecord, readCents, readFlag, readId, readRecord, readText } from './input.ts';
 import { centsToNumber, formatCents } from './money.ts';
-import { hashPassword, hashToken, randomText, verifyPassword, type Throttle } from './security.ts';
+import { hashPassword, hashToken, randomHex, randomText, verifyPassword, type Throttle } from './security.ts';
 import {
   addLog,
   cancelBonus,
@@ -327,9 +327,9 @@ const newUser: Endpoint = {
         if (quota.changes === 0) throw refuse('You cannot create more new users, please contact your operator.', 200, F);
         const r = ctx.db
           .prepare(
-            'INSERT INTO players (shop_id, username, name, terminal_pass, userhash, created_by, created_at) VALUES (?, ?, ?, ?, lower(hex(randomblob(16))), ?, ?)',
+            'INSERT INTO players (shop_id, username, name, terminal_pass, userhash, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
           )
-          .run(ctx.shop.id, username, name, password, ctx.staff.id, ctx.now);
+          .run(ctx.shop.id, username, name, password, randomHex(16), ctx.staff.id, ctx.now);
         addLog(ctx.db, ctx.shop.id, me(ctx), `New user ${username} (${name}) created`, ctx.now);
         return Number(r.lastInsertRowid);
       })

@@ -278,8 +278,13 @@ export function grantBonus(
     if (g.kind === 'wins')
       db.prepare('UPDATE players SET wins_cents = wins_cents + ?, wins_game = ? WHERE id = ?').run(g.cents, g.game ?? 'Slot', p.id);
     if (g.kind === 'free_rounds') db.prepare('UPDATE players SET free_rounds = 1 WHERE id = ?').run(p.id);
-    const what = g.kind === 'bonus' ? 'Bonus' : g.kind === 'wins' ? `Pending wins in ${g.game ?? 'Slot'}` : 'Free rounds';
-    addLog(db, p.shop_id, null, `${what} ${formatCents(g.cents)} for ${p.username}`, now);
+    const what =
+      g.kind === 'bonus'
+        ? `Bonus ${formatCents(g.cents)}`
+        : g.kind === 'wins'
+          ? `Pending wins ${formatCents(g.cents)} in ${g.game ?? 'Slot'}`
+          : `Free rounds${g.game ? ` in ${g.game}` : ''}`;
+    addLog(db, p.shop_id, null, `${what} for ${p.username}`, now);
   })();
 }
 
