@@ -44,3 +44,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Jest runs modules as CommonJS, where import() is not available.
+jest.mock('@/app/loadSignedIn', () => ({
+  loadSignedIn: () => Promise.resolve(jest.requireActual('@/app/signedIn')),
+}));

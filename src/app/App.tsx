@@ -1,18 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { DialogHost } from '@/ui/dialog';
-import { paperTheme } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
-import { DrawerNavigationRoutes, DrawerNavigatorRoutes_slaves } from './drawers';
+import { loadSignedIn } from './loadSignedIn';
 import { type AuthStackParamList, navigationRef, type RootStackParamList } from './navigation';
 import { PermissionProvider } from './permissions';
 import { SplashScreen } from './SplashScreen';
+
+const ManagerDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.ManagerDrawer })));
+const CashierDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.CashierDrawer })));
 
 const Root = createStackNavigator<RootStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
@@ -22,6 +24,26 @@ function Auth() {
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />
     </AuthStack.Navigator>
+  );
+}
+
+function Loading() {
+  return <View style={styles.loading} />;
+}
+
+function DrawerNavigationRoutes() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <ManagerDrawer />
+    </Suspense>
+  );
+}
+
+function DrawerNavigatorRoutes_slaves() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <CashierDrawer />
+    </Suspense>
   );
 }
 
@@ -39,18 +61,14 @@ export function RootStack() {
 export default function App() {
   return (
     <PermissionProvider>
-      <GestureHandlerRootView style={styles.flex}>
-        <SafeAreaProvider>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer ref={navigationRef}>
-              <RootStack />
-            </NavigationContainer>
-            <DialogHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+        <DialogHost />
+      </SafeAreaProvider>
     </PermissionProvider>
   );
 }
 
-const styles = StyleSheet.create({ flex: { flex: 1 } });
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.blue } });

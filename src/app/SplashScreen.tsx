@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getItem } from '@/auth/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
 import { type RootScreenProps } from './navigation';
 

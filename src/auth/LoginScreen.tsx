@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { useLogin } from './useLogin';

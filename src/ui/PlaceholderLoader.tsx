@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from './colors';
 
 /** Grey bars in place of content that is loading: a title bar over four text lines. */
 export function PlaceholderLoader() {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type DialogButton = {
   text: string;
@@ -68,7 +68,7 @@ function close(id: number): void {
   publish();
 }
 
-/** Renders the dialog at the head of the queue; mount once, inside the Paper provider. */
+/** Renders the dialog at the head of the queue; mount once, near the root. */
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = queue[0];
@@ -79,38 +79,66 @@ export function DialogHost() {
     button.onPress?.();
   };
   const dismiss = () => {
-    if (!current.cancelable) return;
-    close(current.id);
+    if (current.cancelable) close(current.id);
   };
 
   return (
-    <Portal>
-      <Dialog
-        key={current.id}
-        visible
-        dismissable={current.cancelable}
-        dismissableBackButton={current.cancelable}
-        onDismiss={dismiss}
-        testID="alert-dialog"
-      >
-        {current.title ? <Dialog.Title>{current.title}</Dialog.Title> : null}
-        {current.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{current.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {current.buttons.map((button, index) => (
-            <Button
-              key={index}
-              onPress={() => press(button)}
-              textColor={button.style === 'destructive' ? 'red' : undefined}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal key={current.id} transparent animationType="fade" visible onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} />
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={current.title || current.message}
+          testID="alert-dialog"
+        >
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.actions}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    elevation: 8,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#1b1b1f', marginBottom: 10 },
+  message: { fontSize: 16, color: '#44464f', marginBottom: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 20, marginLeft: 4 },
+  pressed: { backgroundColor: 'rgba(28,72,186,0.12)' },
+  buttonText: { color: '#1c48ba', fontSize: 15, fontWeight: 'bold' },
+  destructive: { color: 'red' },
+});

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { colors } from './theme';
+import { colors } from './colors';
 
 /** The one header look: the app's blue bar, white bold title, white back arrow. */
 export const headerLook: StackNavigationOptions = {
