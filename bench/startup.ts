@@ -23,7 +23,11 @@ function serve(): Promise<http.Server> {
     let file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
     if (!file.startsWith(DIST) || !statSafe(file)) file = path.join(DIST, 'index.html');
     const body = gzipSync(readFileSync(file));
-    const type = file.endsWith('.js') ? 'application/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'application/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
     res.end(body);
   });
@@ -62,7 +66,9 @@ async function main() {
   server.close();
   times.sort((a, b) => a - b);
   console.log(`JavaScript before the login screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (target 300 KB)`);
-  console.log(`navigation to "LOGIN", median of ${RUNS}: ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (target 250 ms); runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(
+    `navigation to "LOGIN", median of ${RUNS}: ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (target 250 ms); runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+  );
 }
 
 main().catch((error) => {

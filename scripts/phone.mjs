@@ -49,4 +49,5 @@ start('Expo development server', process.platform === 'win32' ? 'npx.cmd' : 'npx
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.exitCode === null && c.kill(sig)));
+for (const sig of ['SIGINT', 'SIGTERM'])
+  process.on(sig, () => children.forEach((c) => c.exitCode === null && c.kill(sig)));

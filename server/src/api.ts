@@ -134,7 +134,9 @@ const users: Endpoint = {
     // Names hold no control characters and are at most 64 characters long, so such a text
     // cannot match; SQLite would also cut a pattern at a NUL and match every row.
     const cannotMatch = [...search].length > 200 || /[\u0000-\u001f\u007f]/.test(search);
-    const where = 'shop_id = ? AND deleted_at IS NULL' + (search ? " AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')" : '');
+    const where =
+      'shop_id = ? AND deleted_at IS NULL' +
+      (search ? " AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')" : '');
     const params: unknown[] = search ? [ctx.shop.id, likePattern(search), likePattern(search)] : [ctx.shop.id];
     let total = 0;
     let rows: Player[] = [];
@@ -164,7 +166,9 @@ const usersScore: Endpoint = {
     }
     const rows = ids.length
       ? (ctx.db
-          .prepare(`SELECT * FROM players WHERE shop_id = ? AND deleted_at IS NULL AND id IN (${ids.map(() => '?').join(',')})`)
+          .prepare(
+            `SELECT * FROM players WHERE shop_id = ? AND deleted_at IS NULL AND id IN (${ids.map(() => '?').join(',')})`,
+          )
           .all(ctx.shop.id, ...ids) as Player[])
       : [];
     const byId = new Map(rows.map((r) => [r.id, r]));
@@ -183,7 +187,9 @@ const alarm: Endpoint = {
     requireDisableRight(ctx);
     const signsOut = ctx.shop.alarm_signs_out === 1;
     ctx.db.transaction(() => {
-      ctx.db.prepare('INSERT INTO alarms (shop_id, staff_id, ip, created_at) VALUES (?, ?, ?, ?)').run(ctx.shop.id, ctx.staff.id, ctx.ip, ctx.now);
+      ctx.db
+        .prepare('INSERT INTO alarms (shop_id, staff_id, ip, created_at) VALUES (?, ?, ?, ?)')
+        .run(ctx.shop.id, ctx.staff.id, ctx.ip, ctx.now);
       addLog(ctx.db, ctx.shop.id, me(ctx), `ALARM raised from ${ctx.ip}${signsOut ? '; signed out' : ''}`, ctx.now);
       if (signsOut)
         ctx.db
@@ -238,7 +244,16 @@ function creditMove(kind: 'in' | 'out'): Endpoint['handler'] {
     const playerId = readId(rec.userID, 'user id');
     const cents = readCents(rec.credits);
     const wager = kind === 'in' ? readFlag(rec.wager, 'wager', false) : false;
-    const { player } = moveCredits(ctx.db, { shopId: ctx.shop.id, staff: me(ctx), playerId, kind, cents, wager, ip: ctx.ip, now: ctx.now });
+    const { player } = moveCredits(ctx.db, {
+      shopId: ctx.shop.id,
+      staff: me(ctx),
+      playerId,
+      kind,
+      cents,
+      wager,
+      ip: ctx.ip,
+      now: ctx.now,
+    });
     const amount = formatCents(cents);
     return {
       status: 'SUCCESS',
@@ -313,7 +328,11 @@ const newUser: Endpoint = {
     } else {
       password = randomText(8);
       do username = `p${Math.floor(1_000_0000 + Math.random() * 9_000_0000)}`;
-      while (ctx.db.prepare('SELECT 1 FROM players WHERE shop_id = ? AND username = ? AND deleted_at IS NULL').get(ctx.shop.id, username));
+      while (
+        ctx.db
+          .prepare('SELECT 1 FROM players WHERE shop_id = ? AND username = ? AND deleted_at IS NULL')
+          .get(ctx.shop.id, username)
+      );
     }
     const id = ctx.db
       .transaction(() => {
@@ -324,7 +343,8 @@ const newUser: Endpoint = {
         const quota = ctx.db
           .prepare('UPDATE shops SET limit_accounts = limit_accounts - 1 WHERE id = ? AND limit_accounts > 0')
           .run(ctx.shop.id);
-        if (quota.changes === 0) throw refuse('You cannot create more new users, please contact your operator.', 200, F);
+        if (quota.changes === 0)
+          throw refuse('You cannot create more new users, please contact your operator.', 200, F);
         const r = ctx.db
           .prepare(
             'INSERT INTO players (shop_id, username, name, terminal_pass, userhash, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -416,8 +436,7 @@ const cashReport: Endpoint = {
     if (!isManager(ctx.staff)) staffId = ctx.staff.id;
     else if (body.slave !== 'All Cashiers') {
       const s = ctx.db.prepare('SELECT id FROM staff WHERE shop_id = ? AND name = ?').get(ctx.shop.id, body.slave) as
-        | { id: number }
-        | undefined;
+        { id: number } | undefined;
       if (!s) throw refuse('Cashier not found', 404);
       staffId = s.id;
     }
@@ -447,7 +466,14 @@ const cashReport: Endpoint = {
       ti += r.i;
       to_ += r.o;
       tb += r.b;
-      return { user_id: r.user_id, email: r.email, in: formatCents(r.i), out: formatCents(r.o), dikaioma: formatCents(r.b), sum: formatCents(r.i - r.o) };
+      return {
+        user_id: r.user_id,
+        email: r.email,
+        in: formatCents(r.i),
+        out: formatCents(r.o),
+        dikaioma: formatCents(r.b),
+        sum: formatCents(r.i - r.o),
+      };
     });
     return {
       status: 'SUCCESS',
@@ -468,20 +494,34 @@ const slaves: Endpoint = {
     // A cashier reaches this through the cash report: he gets no selector and no one else's record.
     if (!isManager(ctx.staff)) return { status: 'SUCCESS', slave: 0, data: [] };
     const rows = ctx.db
-      .prepare('SELECT id, username, name, enabled, last_login_at FROM staff WHERE shop_id = ? AND role = ? ORDER BY id')
-      .all(ctx.shop.id, CASHIER) as { id: number; username: string; name: string; enabled: number; last_login_at: number | null }[];
+      .prepare(
+        'SELECT id, username, name, enabled, last_login_at FROM staff WHERE shop_id = ? AND role = ? ORDER BY id',
+      )
+      .all(ctx.shop.id, CASHIER) as {
+      id: number;
+      username: string;
+      name: string;
+      enabled: number;
+      last_login_at: number | null;
+    }[];
     return {
       status: 'SUCCESS',
       slave: 1,
-      data: rows.map((r) => ({ id: r.id, username: r.username, name: r.name, enabled: r.enabled, last_login: when(ctx, r.last_login_at) })),
+      data: rows.map((r) => ({
+        id: r.id,
+        username: r.username,
+        name: r.name,
+        enabled: r.enabled,
+        last_login: when(ctx, r.last_login_at),
+      })),
     };
   },
 };
 
 function cashierOf(ctx: Ctx, id: number) {
-  const s = ctx.db.prepare('SELECT * FROM staff WHERE id = ? AND shop_id = ? AND role = ?').get(id, ctx.shop.id, CASHIER) as
-    | Staff
-    | undefined;
+  const s = ctx.db
+    .prepare('SELECT * FROM staff WHERE id = ? AND shop_id = ? AND role = ?')
+    .get(id, ctx.shop.id, CASHIER) as Staff | undefined;
   if (!s) throw refuse('Cashier not found', 404);
   return s;
 }
@@ -492,7 +532,17 @@ const slaveProfile: Endpoint = {
   handler: (ctx) => {
     const s = cashierOf(ctx, readId(ctx.data, 'cashier id'));
     // The password itself cannot be recovered from its hash; the form asks for a new one.
-    return { status: 'SUCCESS', data: { id: s.id, username: s.username, name: s.name, last_login: when(ctx, s.last_login_at), pass: '', enabled: s.enabled } };
+    return {
+      status: 'SUCCESS',
+      data: {
+        id: s.id,
+        username: s.username,
+        name: s.name,
+        last_login: when(ctx, s.last_login_at),
+        pass: '',
+        enabled: s.enabled,
+      },
+    };
   },
 };
 
@@ -510,7 +560,13 @@ const updateSlaveProfile: Endpoint = {
       ctx.db.prepare('UPDATE staff SET password_hash = ?, enabled = ? WHERE id = ?').run(hash, enabled ? 1 : 0, s.id);
       // A new password or a disabled account ends the cashier's open sign-ins.
       revokeTokens(ctx.db, { staffId: s.id }, enabled ? 'password_changed' : 'disabled', ctx.now);
-      addLog(ctx.db, ctx.shop.id, me(ctx), `Cashier ${s.username} updated (${enabled ? 'enabled' : 'disabled'}, password set)`, ctx.now);
+      addLog(
+        ctx.db,
+        ctx.shop.id,
+        me(ctx),
+        `Cashier ${s.username} updated (${enabled ? 'enabled' : 'disabled'}, password set)`,
+        ctx.now,
+      );
     })();
     return { status: 'SUCCESS', msg: 'Cashier saved' };
   },
@@ -520,13 +576,26 @@ const resetShifts: Endpoint = {
   path: 'mob/get/reset/shifts',
   handler: (ctx) => {
     const staff = ctx.db
-      .prepare(`SELECT id, username, name FROM staff WHERE shop_id = ? ${isManager(ctx.staff) ? '' : 'AND id = ?'} ORDER BY id`)
-      .all(...(isManager(ctx.staff) ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id])) as { id: number; username: string; name: string }[];
+      .prepare(
+        `SELECT id, username, name FROM staff WHERE shop_id = ? ${isManager(ctx.staff) ? '' : 'AND id = ?'} ORDER BY id`,
+      )
+      .all(...(isManager(ctx.staff) ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id])) as {
+      id: number;
+      username: string;
+      name: string;
+    }[];
     return {
       status: 'SUCCESS',
       data: staff.map((s) => {
         const t = openTotals(ctx.db, ctx.shop.id, s.id);
-        return { id: s.id, username: s.username, name: s.name, c_in: formatCents(t.inCents), c_out: formatCents(t.outCents), sum: formatCents(t.inCents - t.outCents) };
+        return {
+          id: s.id,
+          username: s.username,
+          name: s.name,
+          c_in: formatCents(t.inCents),
+          c_out: formatCents(t.outCents),
+          sum: formatCents(t.inCents - t.outCents),
+        };
       }),
     };
   },
@@ -538,7 +607,16 @@ const reset: Endpoint = {
     const id = readId(ctx.data, 'cashier id');
     if (!isManager(ctx.staff) && id !== ctx.staff.id) throw refuse('FORBIDDEN', 403);
     const r = resetCashier(ctx.db, { shopId: ctx.shop.id, staffId: id, closedBy: me(ctx), now: ctx.now });
-    return { status: 'SUCCESS', msg: 'Cashier reset', data: { shift_id: r.shiftId, in: formatCents(r.inCents), out: formatCents(r.outCents), sum: formatCents(r.inCents - r.outCents) } };
+    return {
+      status: 'SUCCESS',
+      msg: 'Cashier reset',
+      data: {
+        shift_id: r.shiftId,
+        in: formatCents(r.inCents),
+        out: formatCents(r.outCents),
+        sum: formatCents(r.inCents - r.outCents),
+      },
+    };
   },
 };
 
@@ -547,14 +625,26 @@ const transactions: Endpoint = {
   handler: (ctx) => {
     const own = isManager(ctx.staff) ? '' : 'AND t.staff_id = ?';
     const args = isManager(ctx.staff) ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id];
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions t WHERE t.shop_id = ? ${own}`).get(...args) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions t WHERE t.shop_id = ? ${own}`).get(...args) as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
       .prepare(
         `SELECT t.id, s.username AS cashier, p.username, t.kind, t.amount_cents, t.ip, t.created_at
            FROM transactions t JOIN staff s ON s.id = t.staff_id JOIN players p ON p.id = t.player_id
           WHERE t.shop_id = ? ${own} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, PAGE_SIZE, offset(ctx)) as { id: number; cashier: string; username: string; kind: string; amount_cents: number; ip: string; created_at: number }[];
+      .all(...args, PAGE_SIZE, offset(ctx)) as {
+      id: number;
+      cashier: string;
+      username: string;
+      kind: string;
+      amount_cents: number;
+      ip: string;
+      created_at: number;
+    }[];
     return {
       status: 'SUCCESS',
       data: pageOf(
@@ -578,10 +668,20 @@ const opTransactions: Endpoint = {
   path: 'mob/get/op/transactions',
   managerOnly: true,
   handler: (ctx) => {
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM op_transactions WHERE shop_id = ?').get(ctx.shop.id) as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM op_transactions WHERE shop_id = ?').get(ctx.shop.id) as { n: number }
+    ).n;
     const rows = ctx.db
-      .prepare('SELECT id, username, kind, amount_cents, created_at FROM op_transactions WHERE shop_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as { id: number; username: string; kind: string; amount_cents: number; created_at: number }[];
+      .prepare(
+        'SELECT id, username, kind, amount_cents, created_at FROM op_transactions WHERE shop_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as {
+      id: number;
+      username: string;
+      kind: string;
+      amount_cents: number;
+      created_at: number;
+    }[];
     return {
       status: 'SUCCESS',
       data: pageOf(
@@ -604,14 +704,23 @@ const shifts: Endpoint = {
   handler: (ctx) => {
     const own = isManager(ctx.staff) ? '' : 'AND h.staff_id = ?';
     const args = isManager(ctx.staff) ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id];
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shifts h WHERE h.shop_id = ? ${own}`).get(...args) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM shifts h WHERE h.shop_id = ? ${own}`).get(...args) as { n: number }
+    ).n;
     const rows = ctx.db
       .prepare(
         `SELECT h.id, s.username, h.in_cents, h.out_cents, h.started_at, h.ended_at
            FROM shifts h JOIN staff s ON s.id = h.staff_id
           WHERE h.shop_id = ? ${own} ORDER BY h.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, PAGE_SIZE, offset(ctx)) as { id: number; username: string; in_cents: number; out_cents: number; started_at: number; ended_at: number }[];
+      .all(...args, PAGE_SIZE, offset(ctx)) as {
+      id: number;
+      username: string;
+      in_cents: number;
+      out_cents: number;
+      started_at: number;
+      ended_at: number;
+    }[];
     return {
       status: 'SUCCESS',
       data: pageOf(
@@ -640,8 +749,19 @@ const profile: Endpoint = {
     status: 'SUCCESS',
     data: {
       status: 'SUCCESS',
-      user: { id: ctx.staff.id, email: ctx.staff.username, name: ctx.staff.name, timezone: ctx.staff.timezone, roles: ctx.staff.role },
-      shop: { id: ctx.shop.id, name: ctx.shop.name, credits: formatCents(ctx.shop.credits_cents), limit_accounts: ctx.shop.limit_accounts },
+      user: {
+        id: ctx.staff.id,
+        email: ctx.staff.username,
+        name: ctx.staff.name,
+        timezone: ctx.staff.timezone,
+        roles: ctx.staff.role,
+      },
+      shop: {
+        id: ctx.shop.id,
+        name: ctx.shop.name,
+        credits: formatCents(ctx.shop.credits_cents),
+        limit_accounts: ctx.shop.limit_accounts,
+      },
     },
   }),
 };
@@ -688,18 +808,34 @@ const updateTimezone: Endpoint = {
 const jackpots: Endpoint = {
   path: 'mob/get/jackpots',
   handler: (ctx) => {
-    const levels = ctx.db.prepare('SELECT level, credits_cents FROM jackpots WHERE shop_id = ? ORDER BY level').all(ctx.shop.id) as {
+    const levels = ctx.db
+      .prepare('SELECT level, credits_cents FROM jackpots WHERE shop_id = ? ORDER BY level')
+      .all(ctx.shop.id) as {
       level: number;
       credits_cents: number;
     }[];
     if (!levels.length) return { status: 'ERROR', msg: 'No jackpot found on this shop', jp: [], data: [] };
     const winners = ctx.db
-      .prepare('SELECT id, level, winner_name, credits_cents, won_at FROM jackpot_winners WHERE shop_id = ? ORDER BY won_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as { id: number; level: number; winner_name: string; credits_cents: number; won_at: number }[];
+      .prepare(
+        'SELECT id, level, winner_name, credits_cents, won_at FROM jackpot_winners WHERE shop_id = ? ORDER BY won_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as {
+      id: number;
+      level: number;
+      winner_name: string;
+      credits_cents: number;
+      won_at: number;
+    }[];
     return {
       status: 'SUCCESS',
       jp: levels.map((l) => ({ level: l.level, credits: formatCents(l.credits_cents) })),
-      data: winners.map((w) => ({ id: w.id, level: w.level, winner_name: w.winner_name, credits: formatCents(w.credits_cents), date: when(ctx, w.won_at) })),
+      data: winners.map((w) => ({
+        id: w.id,
+        level: w.level,
+        winner_name: w.winner_name,
+        credits: formatCents(w.credits_cents),
+        date: when(ctx, w.won_at),
+      })),
     };
   },
 };
@@ -708,11 +844,25 @@ const atmLogs: Endpoint = {
   path: 'mob/get/atm/logs',
   handler: (ctx) => {
     const rows = ctx.db
-      .prepare('SELECT id, email, amount_cents, comment, created_at FROM atm_logs WHERE shop_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as { id: number; email: string; amount_cents: number; comment: string; created_at: number }[];
+      .prepare(
+        'SELECT id, email, amount_cents, comment, created_at FROM atm_logs WHERE shop_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(ctx.shop.id, PAGE_SIZE, offset(ctx)) as {
+      id: number;
+      email: string;
+      amount_cents: number;
+      comment: string;
+      created_at: number;
+    }[];
     return {
       status: 'SUCCESS',
-      data: rows.map((r) => ({ id: r.id, email: r.email, amount: formatCents(r.amount_cents), comment: r.comment, date: when(ctx, r.created_at) })),
+      data: rows.map((r) => ({
+        id: r.id,
+        email: r.email,
+        amount: formatCents(r.amount_cents),
+        comment: r.comment,
+        date: when(ctx, r.created_at),
+      })),
     };
   },
 };

@@ -108,7 +108,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const send = (reply: FastifyReply, r: Reply) => {
     const { httpStatus, ...body } = r;
-    return reply.code(httpStatus ?? 200).type('application/json').send(body);
+    return reply
+      .code(httpStatus ?? 200)
+      .type('application/json')
+      .send(body);
   };
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
@@ -123,8 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const tokenHash = tokenHashOf(req.headers.authorization);
     if (!tokenHash) return unauth;
     const t = lookupToken.get(tokenHash) as
-      | { staff_id: number; expires_at: number; revoked_at: number | null; revoked_reason: string | null }
-      | undefined;
+      { staff_id: number; expires_at: number; revoked_at: number | null; revoked_reason: string | null } | undefined;
     if (!t) return unauth;
     const staff = db.prepare('SELECT * FROM staff WHERE id = ?').get(t.staff_id) as Staff;
     const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(staff.shop_id) as Shop;
@@ -185,9 +187,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.post('/api/mob/login', async (req, reply) => {
     const now = Date.now();
     const b = req.body;
-    const username = b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).username : undefined;
-    const password = b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).password : undefined;
-    if (typeof username !== 'string' || typeof password !== 'string' || !username || !password || username.length > 128 || password.length > 256)
+    const username =
+      b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).username : undefined;
+    const password =
+      b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).password : undefined;
+    if (
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      !username ||
+      !password ||
+      username.length > 128 ||
+      password.length > 256
+    )
       return send(reply, { httpStatus: 400, status: 'false', msg: 'Please fill username and password' });
     const ip = clientIp(req);
     const accountKey = `u:${username.toLowerCase()}`;

@@ -54,14 +54,23 @@ function run(args: string[]): void {
     switch (cmd) {
       case 'info': {
         for (const shop of db.prepare('SELECT * FROM shops ORDER BY id').all() as Record<string, number | string>[]) {
-          const staff = db.prepare('SELECT username, role, enabled FROM staff WHERE shop_id = ? ORDER BY id').all(shop.id) as {
+          const staff = db
+            .prepare('SELECT username, role, enabled FROM staff WHERE shop_id = ? ORDER BY id')
+            .all(shop.id) as {
             username: string;
             role: number;
             enabled: number;
           }[];
-          const n = (db.prepare('SELECT COUNT(*) AS n FROM players WHERE shop_id = ? AND deleted_at IS NULL').get(shop.id) as { n: number }).n;
-          console.log(`shop ${shop.id} "${shop.name}" ${shop.enabled ? 'enabled' : 'DISABLED'}, credits ${formatCents(Number(shop.credits_cents))}, may create ${shop.limit_accounts} users, ${n} players`);
-          for (const st of staff) console.log(`  ${st.role === 3 ? 'manager' : 'cashier'} ${st.username}${st.enabled ? '' : ' (disabled)'}`);
+          const n = (
+            db.prepare('SELECT COUNT(*) AS n FROM players WHERE shop_id = ? AND deleted_at IS NULL').get(shop.id) as {
+              n: number;
+            }
+          ).n;
+          console.log(
+            `shop ${shop.id} "${shop.name}" ${shop.enabled ? 'enabled' : 'DISABLED'}, credits ${formatCents(Number(shop.credits_cents))}, may create ${shop.limit_accounts} users, ${n} players`,
+          );
+          for (const st of staff)
+            console.log(`  ${st.role === 3 ? 'manager' : 'cashier'} ${st.username}${st.enabled ? '' : ' (disabled)'}`);
         }
         break;
       }
@@ -97,7 +106,8 @@ function run(args: string[]): void {
       }
       case 'add-players': {
         const count = Number(a);
-        if (!Number.isInteger(count) || count < 1 || count > 1_000_000) throw new Error('Count must be a whole number from 1 to 1000000');
+        if (!Number.isInteger(count) || count < 1 || count > 1_000_000)
+          throw new Error('Count must be a whole number from 1 to 1000000');
         const t0 = Date.now();
         bulkAddPlayers(db, shopId(b), count);
         console.log(`Added ${count} players to shop ${shopId(b)} in ${Date.now() - t0} ms.`);

@@ -10,7 +10,8 @@ export const DEFAULT_CASHIER_PASSWORD = 'cashier123';
 export function settings(env: NodeJS.ProcessEnv = process.env) {
   const dbSetting = env.BACKOFFICE_DB || 'data/backoffice.sqlite';
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const ttl = env.TOKEN_TTL_SECONDS ? Number(env.TOKEN_TTL_SECONDS) : 12 * 3600;
   if (!Number.isInteger(ttl) || ttl <= 0) throw new Error('TOKEN_TTL_SECONDS must be a positive whole number');
   return {

@@ -11,7 +11,8 @@ export function escapeHtml(v: unknown): string {
 /** The player's recent games and credit moves, or null for an unknown key. */
 export function historyPage(db: Db, userhash: string): string | null {
   if (!/^[0-9a-f]{32}$/.test(userhash)) return null;
-  const p = db.prepare('SELECT * FROM players WHERE userhash = ? AND deleted_at IS NULL').get(userhash) as Player | undefined;
+  const p = db.prepare('SELECT * FROM players WHERE userhash = ? AND deleted_at IS NULL').get(userhash) as
+    Player | undefined;
   if (!p) return null;
   const zone = (db.prepare('SELECT timezone FROM shops WHERE id = ?').get(p.shop_id) as { timezone: string }).timezone;
   const games = db
@@ -22,7 +23,10 @@ export function historyPage(db: Db, userhash: string): string | null {
     .all(p.id) as { kind: string; amount_cents: number; created_at: number }[];
   const e = escapeHtml;
   const gameRows = games
-    .map((g) => `<tr><td>${e(formatInZone(g.created_at, zone))}</td><td>${e(g.game)}</td><td>${e(formatCents(g.bet_cents))}</td><td>${e(formatCents(g.win_cents))}</td></tr>`)
+    .map(
+      (g) =>
+        `<tr><td>${e(formatInZone(g.created_at, zone))}</td><td>${e(g.game)}</td><td>${e(formatCents(g.bet_cents))}</td><td>${e(formatCents(g.win_cents))}</td></tr>`,
+    )
     .join('');
   const moveRows = moves
     .map(

@@ -44,7 +44,8 @@ export function readText(
   if (typeof v !== 'string') throw refuse(`${what} must be text`, 400, status);
   const text = opts.trim ? v.trim() : v;
   const len = [...text].length;
-  if (opts.min !== undefined && len < opts.min) throw refuse(`${what} should be at least ${opts.min} characters`, 200, status);
+  if (opts.min !== undefined && len < opts.min)
+    throw refuse(`${what} should be at least ${opts.min} characters`, 200, status);
   if (len > opts.max) throw refuse(`${what} should be at most ${opts.max} characters`, 200, status);
   // Control characters have no place in names or passwords and break the history page's layout.
   if (/[\u0000-\u001f\u007f]/.test(text)) throw refuse(`${what} contains invalid characters`, 400, status);

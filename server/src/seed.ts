@@ -14,7 +14,23 @@ import {
 export const DEMO_MANAGER = 'manager';
 export const DEMO_CASHIERS = ['cashier1', 'cashier2', 'cashier3'];
 
-const FIRST = ['Alex', 'Maria', 'John', 'Elena', 'George', 'Sofia', 'Nick', 'Anna', 'Peter', 'Helen', 'Chris', 'Irene', 'Mark', 'Dora', 'Tom'];
+const FIRST = [
+  'Alex',
+  'Maria',
+  'John',
+  'Elena',
+  'George',
+  'Sofia',
+  'Nick',
+  'Anna',
+  'Peter',
+  'Helen',
+  'Chris',
+  'Irene',
+  'Mark',
+  'Dora',
+  'Tom',
+];
 const LAST = ['Papas', 'Smith', 'Nikolaou', 'Brown', 'Georgiou', 'Miller', 'Ioannou', 'Davis', 'Petrou'];
 const GAMES = ['Lucky Sevens', 'Fruit Fiesta', 'Golden Reels', 'Book of Stars', 'Diamond Rush', 'Wild Safari'];
 
@@ -66,22 +82,38 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       },
       start - DAY,
     );
-    const managerId = createStaff(db, { shopId, username: DEMO_MANAGER, name: 'Shop Manager', role: MANAGER, password: o.managerPassword }, start - DAY);
+    const managerId = createStaff(
+      db,
+      { shopId, username: DEMO_MANAGER, name: 'Shop Manager', role: MANAGER, password: o.managerPassword },
+      start - DAY,
+    );
     const cashierNames = ['Anna Cashier', 'Ben Cashier', 'Chris Cashier'];
     const cashierIds = DEMO_CASHIERS.map((u, i) =>
-      createStaff(db, { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword }, start - DAY),
+      createStaff(
+        db,
+        { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword },
+        start - DAY,
+      ),
     );
-    const staff = [{ id: managerId, username: DEMO_MANAGER }, ...cashierIds.map((id, i) => ({ id, username: DEMO_CASHIERS[i] }))];
+    const staff = [
+      { id: managerId, username: DEMO_MANAGER },
+      ...cashierIds.map((id, i) => ({ id, username: DEMO_CASHIERS[i] })),
+    ];
     const manager = staff[0];
 
     const players: { id: number; username: string }[] = [];
     for (let i = 1; i <= 60; i++) {
       const username = `player${String(i).padStart(3, '0')}`;
-      const id = createPlayer(db, { shopId, username, name: `${pick(FIRST)} ${pick(LAST)}`, createdBy: pick(staff).id }, start - DAY);
+      const id = createPlayer(
+        db,
+        { shopId, username, name: `${pick(FIRST)} ${pick(LAST)}`, createdBy: pick(staff).id },
+        start - DAY,
+      );
       players.push({ id, username });
     }
 
-    const balance = (id: number) => (db.prepare('SELECT credits_cents FROM players WHERE id = ?').get(id) as { credits_cents: number }).credits_cents;
+    const balance = (id: number) =>
+      (db.prepare('SELECT credits_cents FROM players WHERE id = ?').get(id) as { credits_cents: number }).credits_cents;
     const ips = ['192.168.1.21', '192.168.1.22', '192.168.1.23', '10.0.0.5'];
 
     const oneMove = (who: { id: number; username: string }, at: number) => {
@@ -92,7 +124,16 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         moveCredits(db, { shopId, staff: who, playerId: p.id, kind: 'out', cents, ip: pick(ips), now: at });
       } else {
         const cents = (5 + Math.floor(rnd() * 96)) * 100 + (rnd() < 0.3 ? 50 : 0);
-        moveCredits(db, { shopId, staff: who, playerId: p.id, kind: 'in', cents, wager: rnd() < 0.2, ip: pick(ips), now: at });
+        moveCredits(db, {
+          shopId,
+          staff: who,
+          playerId: p.id,
+          kind: 'in',
+          cents,
+          wager: rnd() < 0.2,
+          ip: pick(ips),
+          now: at,
+        });
       }
     };
 
@@ -100,7 +141,9 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     for (let day = start; day < today; day += DAY) {
       for (const who of staff) {
         const count = who === manager ? Math.floor(rnd() * 3) : 4 + Math.floor(rnd() * 8);
-        const times = Array.from({ length: count }, () => day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000)).sort((a, b) => a - b);
+        const times = Array.from({ length: count }, () => day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000)).sort(
+          (a, b) => a - b,
+        );
         for (const t of times) oneMove(who, t);
         resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: day + 22 * 3600_000 });
       }
@@ -108,16 +151,33 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     // Today's open periods: moves spread over the time since midnight.
     for (const who of staff) {
       const count = who === manager ? 1 : 3 + Math.floor(rnd() * 4);
-      const times = Array.from({ length: count }, () => today + Math.floor(rnd() * Math.max(60_000, now - today - 60_000))).sort((a, b) => a - b);
+      const times = Array.from(
+        { length: count },
+        () => today + Math.floor(rnd() * Math.max(60_000, now - today - 60_000)),
+      ).sort((a, b) => a - b);
       for (const t of times) oneMove(who, t);
     }
 
     // One player of each bonus state, so that every profile warning can be seen.
     grantBonus(db, { playerId: players[4].id, kind: 'bonus', cents: 1000, now: now - 3 * 3600_000 });
-    grantBonus(db, { playerId: players[9].id, kind: 'wins', cents: 3550, game: 'Lucky Sevens', now: now - 2 * 3600_000 });
-    grantBonus(db, { playerId: players[14].id, kind: 'free_rounds', cents: 0, game: 'Fruit Fiesta', now: now - 3600_000 });
+    grantBonus(db, {
+      playerId: players[9].id,
+      kind: 'wins',
+      cents: 3550,
+      game: 'Lucky Sevens',
+      now: now - 2 * 3600_000,
+    });
+    grantBonus(db, {
+      playerId: players[14].id,
+      kind: 'free_rounds',
+      cents: 0,
+      game: 'Fruit Fiesta',
+      now: now - 3600_000,
+    });
 
-    const insGame = db.prepare('INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insGame = db.prepare(
+      'INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const p of players) {
       const n = 4 + Math.floor(rnd() * 10);
       for (let i = 0; i < n; i++) {
@@ -129,20 +189,54 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
 
     const insJp = db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, ?, ?)');
     [25000, 120050, 500000, 2000000].forEach((c, i) => insJp.run(shopId, i + 1, c));
-    const insWin = db.prepare('INSERT INTO jackpot_winners (shop_id, level, winner_name, credits_cents, won_at) VALUES (?, ?, ?, ?, ?)');
+    const insWin = db.prepare(
+      'INSERT INTO jackpot_winners (shop_id, level, winner_name, credits_cents, won_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (let i = 0; i < 8; i++) {
       const level = 1 + Math.floor(rnd() * 3);
-      insWin.run(shopId, level, pick(players).username, [15000, 60025, 250000][level - 1], start + Math.floor(rnd() * (now - start)));
+      insWin.run(
+        shopId,
+        level,
+        pick(players).username,
+        [15000, 60025, 250000][level - 1],
+        start + Math.floor(rnd() * (now - start)),
+      );
     }
 
-    const insAtm = db.prepare('INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, ?, ?, ?, ?)');
-    const comments = ['Cash in accepted', 'Note rejected', 'Cash out printed', 'Door opened', 'Paper low', 'Cash in accepted'];
-    comments.forEach((c, i) => insAtm.run(shopId, pick(players).username, c.startsWith('Cash') ? (1 + Math.floor(rnd() * 20)) * 500 : 0, c, now - (6 - i) * 7 * 3600_000));
+    const insAtm = db.prepare(
+      'INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const comments = [
+      'Cash in accepted',
+      'Note rejected',
+      'Cash out printed',
+      'Door opened',
+      'Paper low',
+      'Cash in accepted',
+    ];
+    comments.forEach((c, i) =>
+      insAtm.run(
+        shopId,
+        pick(players).username,
+        c.startsWith('Cash') ? (1 + Math.floor(rnd() * 20)) * 500 : 0,
+        c,
+        now - (6 - i) * 7 * 3600_000,
+      ),
+    );
 
-    const insOp = db.prepare('INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const insOp = db.prepare(
+      'INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (let i = 0; i < 15; i++) {
       const p = pick(players);
-      insOp.run(shopId, p.id, p.username, rnd() < 0.6 ? 'in' : 'out', (1 + Math.floor(rnd() * 50)) * 100, start + Math.floor(rnd() * (now - start)));
+      insOp.run(
+        shopId,
+        p.id,
+        p.username,
+        rnd() < 0.6 ? 'in' : 'out',
+        (1 + Math.floor(rnd() * 50)) * 100,
+        start + Math.floor(rnd() * (now - start)),
+      );
     }
   })();
   return true;

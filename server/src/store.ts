@@ -125,7 +125,13 @@ export function createPlayer(
   return Number(r.lastInsertRowid);
 }
 
-export function addLog(db: Db, shopId: number, staff: { id: number; username: string } | null, message: string, now = Date.now()): void {
+export function addLog(
+  db: Db,
+  shopId: number,
+  staff: { id: number; username: string } | null,
+  message: string,
+  now = Date.now(),
+): void {
   db.prepare('INSERT INTO shop_logs (shop_id, staff_id, actor, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
     shopId,
     staff?.id ?? null,
@@ -141,14 +147,13 @@ export function getShop(db: Db, id: number): Shop | undefined {
 
 export function getPlayer(db: Db, shopId: number, id: number): Player | undefined {
   return db.prepare('SELECT * FROM players WHERE id = ? AND shop_id = ? AND deleted_at IS NULL').get(id, shopId) as
-    | Player
-    | undefined;
+    Player | undefined;
 }
 
 export function findPlayerByUsername(db: Db, username: string): Player | undefined {
-  return db.prepare('SELECT * FROM players WHERE username = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(username) as
-    | Player
-    | undefined;
+  return db
+    .prepare('SELECT * FROM players WHERE username = ? AND deleted_at IS NULL ORDER BY id LIMIT 1')
+    .get(username) as Player | undefined;
 }
 
 export interface Move {
@@ -187,11 +192,16 @@ export function moveCredits(db: Db, m: Move): { player: Player } {
       // Cashing out forfeits bonus credits still locked on the account.
       if (player.bonus_cents > 0) {
         db.prepare('UPDATE players SET bonus_cents = 0 WHERE id = ?').run(player.id);
-        db.prepare("UPDATE bonuses SET cleared_at = ? WHERE player_id = ? AND kind = 'bonus' AND cleared_at IS NULL").run(
+        db.prepare(
+          "UPDATE bonuses SET cleared_at = ? WHERE player_id = ? AND kind = 'bonus' AND cleared_at IS NULL",
+        ).run(now, player.id);
+        addLog(
+          db,
+          m.shopId,
+          m.staff,
+          `Bonus ${formatCents(player.bonus_cents)} of ${player.username} cancelled by cash out`,
           now,
-          player.id,
         );
-        addLog(db, m.shopId, m.staff, `Bonus ${formatCents(player.bonus_cents)} of ${player.username} cancelled by cash out`, now);
       }
     }
     db.prepare(
@@ -232,11 +242,13 @@ export function resetCashier(
   const now = r.now ?? Date.now();
   return db
     .transaction(() => {
-      const target = db.prepare('SELECT id, username, created_at FROM staff WHERE id = ? AND shop_id = ?').get(r.staffId, r.shopId) as
-        | { id: number; username: string; created_at: number }
-        | undefined;
+      const target = db
+        .prepare('SELECT id, username, created_at FROM staff WHERE id = ? AND shop_id = ?')
+        .get(r.staffId, r.shopId) as { id: number; username: string; created_at: number } | undefined;
       if (!target) throw refuse('Cashier not found', 404);
-      const last = db.prepare('SELECT MAX(ended_at) AS t FROM shifts WHERE staff_id = ?').get(target.id) as { t: number | null };
+      const last = db.prepare('SELECT MAX(ended_at) AS t FROM shifts WHERE staff_id = ?').get(target.id) as {
+        t: number | null;
+      };
       const { inCents, outCents } = openTotals(db, r.shopId, target.id);
       const ins = db
         .prepare(
@@ -269,14 +281,20 @@ export function grantBonus(
 ): void {
   const now = g.now ?? Date.now();
   db.transaction(() => {
-    const p = db.prepare('SELECT * FROM players WHERE id = ? AND deleted_at IS NULL').get(g.playerId) as Player | undefined;
+    const p = db.prepare('SELECT * FROM players WHERE id = ? AND deleted_at IS NULL').get(g.playerId) as
+      Player | undefined;
     if (!p) throw refuse('User not found', 404);
     db.prepare(
       'INSERT INTO bonuses (shop_id, player_id, staff_id, kind, amount_cents, game, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(p.shop_id, p.id, g.staffId ?? null, g.kind, g.cents, g.game ?? null, now);
-    if (g.kind === 'bonus') db.prepare('UPDATE players SET bonus_cents = bonus_cents + ? WHERE id = ?').run(g.cents, p.id);
+    if (g.kind === 'bonus')
+      db.prepare('UPDATE players SET bonus_cents = bonus_cents + ? WHERE id = ?').run(g.cents, p.id);
     if (g.kind === 'wins')
-      db.prepare('UPDATE players SET wins_cents = wins_cents + ?, wins_game = ? WHERE id = ?').run(g.cents, g.game ?? 'Slot', p.id);
+      db.prepare('UPDATE players SET wins_cents = wins_cents + ?, wins_game = ? WHERE id = ?').run(
+        g.cents,
+        g.game ?? 'Slot',
+        p.id,
+      );
     if (g.kind === 'free_rounds') db.prepare('UPDATE players SET free_rounds = 1 WHERE id = ?').run(p.id);
     const what =
       g.kind === 'bonus'
@@ -289,13 +307,21 @@ export function grantBonus(
 }
 
 /** Clears pending bonus credits, uncollected wins and free rounds. False when there was nothing to clear. */
-export function cancelBonus(db: Db, shopId: number, playerId: number, staff: { id: number; username: string } | null, now = Date.now()): boolean {
+export function cancelBonus(
+  db: Db,
+  shopId: number,
+  playerId: number,
+  staff: { id: number; username: string } | null,
+  now = Date.now(),
+): boolean {
   return db
     .transaction(() => {
       const p = getPlayer(db, shopId, playerId);
       if (!p) throw refuse('User not found', 404);
       if (p.bonus_cents === 0 && p.wins_cents === 0 && !p.wins_game && !p.free_rounds) return false;
-      db.prepare('UPDATE players SET bonus_cents = 0, wins_cents = 0, wins_game = NULL, free_rounds = 0 WHERE id = ?').run(p.id);
+      db.prepare(
+        'UPDATE players SET bonus_cents = 0, wins_cents = 0, wins_game = NULL, free_rounds = 0 WHERE id = ?',
+      ).run(p.id);
       db.prepare('UPDATE bonuses SET cleared_at = ? WHERE player_id = ? AND cleared_at IS NULL').run(now, p.id);
       addLog(db, shopId, staff, `Bonus and pending wins of ${p.username} cancelled`, now);
       return true;
@@ -313,20 +339,30 @@ export function bulkAddPlayers(db: Db, shopId: number, count: number, prefix = '
   db.transaction(() => {
     for (let i = 1; i <= count; i++) {
       const n = start + i;
-      insert.run(shopId, `${prefix}${String(n).padStart(6, '0')}`, `Player ${n}`, (n * 137) % 50000, randomText(8), randomHex(16), now);
+      insert.run(
+        shopId,
+        `${prefix}${String(n).padStart(6, '0')}`,
+        `Player ${n}`,
+        (n * 137) % 50000,
+        randomText(8),
+        randomHex(16),
+        now,
+      );
     }
   }).immediate();
   return count;
 }
 
-export function revokeTokens(db: Db, where: { staffId?: number; shopId?: number; exceptHash?: string }, reason: string, now = Date.now()): void {
+export function revokeTokens(
+  db: Db,
+  where: { staffId?: number; shopId?: number; exceptHash?: string },
+  reason: string,
+  now = Date.now(),
+): void {
   if (where.staffId !== undefined) {
-    db.prepare('UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE staff_id = ? AND revoked_at IS NULL AND token_hash != ?').run(
-      now,
-      reason,
-      where.staffId,
-      where.exceptHash ?? '',
-    );
+    db.prepare(
+      'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE staff_id = ? AND revoked_at IS NULL AND token_hash != ?',
+    ).run(now, reason, where.staffId, where.exceptHash ?? '');
   } else if (where.shopId !== undefined) {
     db.prepare(
       'UPDATE tokens SET revoked_at = ?, revoked_reason = ? WHERE revoked_at IS NULL AND staff_id IN (SELECT id FROM staff WHERE shop_id = ?)',

@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, CASHIER_PASSWORD, cents, direct, expectMembers, type Expect, login, loginRaw, MANAGER_PASSWORD, smallShop, startServer, type Running } from './helpers.ts';
+import {
+  call,
+  CASHIER_PASSWORD,
+  cents,
+  direct,
+  expectMembers,
+  type Expect,
+  login,
+  loginRaw,
+  MANAGER_PASSWORD,
+  smallShop,
+  startServer,
+  type Running,
+} from './helpers.ts';
 import { grantBonus } from '../src/store.ts';
 
 // One server with the demo shop for the whole file; cases that change data use their own players.
@@ -26,7 +39,17 @@ describe('sign-in', () => {
     ];
     for (const c of cases) {
       const r = await loginRaw(srv.url, c.user, c.pass);
-      expectMembers(r.body, { status: 'SUCCESS', access_token: 'string', 'data.userhash': 'string', 'data.email': c.user, 'data.roles': c.roles }, c.user);
+      expectMembers(
+        r.body,
+        {
+          status: 'SUCCESS',
+          access_token: 'string',
+          'data.userhash': 'string',
+          'data.email': c.user,
+          'data.roles': c.roles,
+        },
+        c.user,
+      );
       assert.ok(r.body.access_token.length >= 43, 'token carries 32 random bytes or more');
     }
   });
@@ -56,7 +79,10 @@ describe('sign-in', () => {
 
 describe('shop permissions', () => {
   test('roles reflect the signed-in account', async () => {
-    for (const [token, roles] of [[mgr, 3], [csh, 2]] as const) {
+    for (const [token, roles] of [
+      [mgr, 3],
+      [csh, 2],
+    ] as const) {
       const r = await call(srv.url, 'mob/shop/permissions?page=null', null, token);
       expectMembers(r.body, { status: 'SUCCESS', roles, 'data.allow_disableuser': 1 });
     }
@@ -81,11 +107,14 @@ describe('user list', () => {
       'shop_stats.c_sum': 'money',
       'permission.allow_disableuser': 1,
     });
-    for (const row of p1.body.data.data) expectMembers(row, { id: 'number', email: 'string', score: 'money', alarm: (v) => v === 0 || v === 1 });
+    for (const row of p1.body.data.data)
+      expectMembers(row, { id: 'number', email: 'string', score: 'money', alarm: (v) => v === 0 || v === 1 });
     const p3 = await call(srv.url, 'mob/get/users?page=3', '', mgr);
     assert.equal(p3.body.data.next_page_url, null);
     assert.equal(p3.body.data.data.length, 20);
-    const all = [p1, await call(srv.url, 'mob/get/users?page=2', '', mgr), p3].flatMap((r) => r.body.data.data.map((u: { id: number }) => u.id));
+    const all = [p1, await call(srv.url, 'mob/get/users?page=2', '', mgr), p3].flatMap((r) =>
+      r.body.data.data.map((u: { id: number }) => u.id),
+    );
     assert.equal(new Set(all).size, 60, 'pages neither overlap nor skip');
     const beyond = await call(srv.url, 'mob/get/users?page=9', '', mgr);
     assert.deepEqual(beyond.body.data.data, []);
@@ -96,7 +125,10 @@ describe('user list', () => {
     const cases: [string, (rows: { email: string; name: string }[]) => boolean][] = [
       ['PLAYER01', (rows) => rows.length === 10 && rows.every((r) => r.email.startsWith('player01'))],
       ['player060', (rows) => rows.length === 1],
-      [srv.db.prepare('SELECT name FROM players WHERE id = 7').pluck().get() as string, (rows) => rows.some((r) => r.email === 'player007')],
+      [
+        srv.db.prepare('SELECT name FROM players WHERE id = 7').pluck().get() as string,
+        (rows) => rows.some((r) => r.email === 'player007'),
+      ],
       ['no such player at all', (rows) => rows.length === 0],
       ['%', (rows) => rows.length === 0],
       ['_', (rows) => rows.length === 0],
@@ -104,18 +136,32 @@ describe('user list', () => {
     for (const [text, ok] of cases) {
       const r = await call(srv.url, 'mob/get/users?page=1', text, mgr);
       assert.equal(r.body.status, 'SUCCESS', text);
-      assert.ok(ok(r.body.data.data), `${text}: ${JSON.stringify(r.body.data.data.map((x: { email: string }) => x.email))}`);
+      assert.ok(
+        ok(r.body.data.data),
+        `${text}: ${JSON.stringify(r.body.data.data.map((x: { email: string }) => x.email))}`,
+      );
     }
   });
 
   test('score returns current rows for the visible ids only', async () => {
     const a = playerId('player003');
     const b = playerId('player004');
-    const visible = [a, b, 999999].map((id, index) => ({ index, item: { id, email: 'x', score: '0.00' }, key: String(index), isViewable: true }));
+    const visible = [a, b, 999999].map((id, index) => ({
+      index,
+      item: { id, email: 'x', score: '0.00' },
+      key: String(index),
+      isViewable: true,
+    }));
     const r = await call(srv.url, 'mob/get/users/score?page=1', visible, mgr);
     expectMembers(r.body, { status: 'SUCCESS', 'shop_stats.c_sum': 'money' });
-    assert.deepEqual(r.body.data.map((u: { id: number }) => u.id), [a, b]);
-    const row = srv.db.prepare('SELECT credits_cents + bonus_cents AS c FROM players WHERE id = ?').pluck().get(a) as number;
+    assert.deepEqual(
+      r.body.data.map((u: { id: number }) => u.id),
+      [a, b],
+    );
+    const row = srv.db
+      .prepare('SELECT credits_cents + bonus_cents AS c FROM players WHERE id = ?')
+      .pluck()
+      .get(a) as number;
     assert.equal(cents(r.body.data[0].score), row);
   });
 
@@ -154,20 +200,24 @@ describe('user profile and credits', () => {
     ];
     for (const c of cases) {
       const r = await call(srv.url, 'mob/get/user/profile?page=null', c.id, token);
-      expectMembers(r.body, {
-        status: 'SUCCESS',
-        email: 'string',
-        name: 'string',
-        score: 'money',
-        actual_credits: 'number',
-        terminal_pass: 'string',
-        enabled: 1,
-        alarm: 1,
-        userhash: (v) => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v),
-        'shop_settings.wager': 1,
-        'shop_settings.url': 'string',
-        ...c.want,
-      }, `player ${c.id}`);
+      expectMembers(
+        r.body,
+        {
+          status: 'SUCCESS',
+          email: 'string',
+          name: 'string',
+          score: 'money',
+          actual_credits: 'number',
+          terminal_pass: 'string',
+          enabled: 1,
+          alarm: 1,
+          userhash: (v) => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v),
+          'shop_settings.wager': 1,
+          'shop_settings.url': 'string',
+          ...c.want,
+        },
+        `player ${c.id}`,
+      );
     }
     // The id may also come as text (a route parameter).
     assert.equal((await call(srv.url, 'mob/get/user/profile?page=null', String(plain), token)).body.email, 'pl-prof-1');
@@ -185,12 +235,22 @@ describe('user profile and credits', () => {
     expectMembers(prof.body, { score: '15.55', actual_credits: 15.55 });
     const shop = srv.db.prepare('SELECT credits_cents FROM shops WHERE id = ?').pluck().get(fx.shopId);
     assert.equal(shop, 10_000 - 2555 + 1000);
-    const rows = srv.db.prepare('SELECT kind, amount_cents, wager, ip FROM transactions WHERE player_id = ? ORDER BY id').all(id);
+    const rows = srv.db
+      .prepare('SELECT kind, amount_cents, wager, ip FROM transactions WHERE player_id = ? ORDER BY id')
+      .all(id);
     assert.deepEqual(rows, [
       { kind: 'in', amount_cents: 2555, wager: 1, ip: '127.0.0.1' },
       { kind: 'out', amount_cents: 1000, wager: 0, ip: '127.0.0.1' },
     ]);
-    assert.equal(srv.db.prepare("SELECT COUNT(*) FROM shop_logs WHERE shop_id = ? AND (message LIKE 'Deposit%' OR message LIKE 'Withdrawal%')").pluck().get(fx.shopId), 2);
+    assert.equal(
+      srv.db
+        .prepare(
+          "SELECT COUNT(*) FROM shop_logs WHERE shop_id = ? AND (message LIKE 'Deposit%' OR message LIKE 'Withdrawal%')",
+        )
+        .pluck()
+        .get(fx.shopId),
+      2,
+    );
   });
 
   test('amounts that are not a positive whole number of cents are refused with ERROR', async () => {
@@ -216,7 +276,10 @@ describe('user profile and credits', () => {
       assert.ok(typeof r.body.msg === 'string' && r.body.msg.length > 0);
     }
     assert.equal(srv.db.prepare('SELECT COUNT(*) FROM transactions WHERE shop_id = ?').pluck().get(fx.shopId), 0);
-    assert.deepEqual(srv.db.prepare('SELECT credits_cents FROM players WHERE shop_id = ? ORDER BY id').pluck().all(fx.shopId), [5000, 0]);
+    assert.deepEqual(
+      srv.db.prepare('SELECT credits_cents FROM players WHERE shop_id = ? ORDER BY id').pluck().all(fx.shopId),
+      [5000, 0],
+    );
   });
 });
 
@@ -232,10 +295,20 @@ describe('account controls', () => {
     const second = await call(srv.url, 'mob/update/account/status?page=null', id, token);
     expectMembers(second.body, { status: 'SUCCESS', msg: 'Account enabled' });
 
-    const pw = await call(srv.url, 'mob/update/user/password?page=null', [{ userID: id, pass: 'newpass', name: '' }], token);
+    const pw = await call(
+      srv.url,
+      'mob/update/user/password?page=null',
+      [{ userID: id, pass: 'newpass', name: '' }],
+      token,
+    );
     expectMembers(pw.body, { status: 'SUCCESS', msg: 'string' });
     assert.equal((await call(srv.url, 'mob/get/user/profile?page=null', id, token)).body.terminal_pass, 'newpass');
-    const short = await call(srv.url, 'mob/update/user/password?page=null', [{ userID: id, pass: '12345', name: '' }], token);
+    const short = await call(
+      srv.url,
+      'mob/update/user/password?page=null',
+      [{ userID: id, pass: '12345', name: '' }],
+      token,
+    );
     assert.notEqual(short.body.status, 'SUCCESS');
 
     assert.notEqual((await call(srv.url, 'mob/update/bonus?null', id, token)).body.msg, 'BONUS_CANCELED');
@@ -248,7 +321,11 @@ describe('account controls', () => {
     const fx = smallShop(srv.db, 'hist');
     const id = fx.playerIds[0];
     srv.db.prepare("UPDATE players SET username = '<script>alert(1)</script>' WHERE id = ?").run(id);
-    srv.db.prepare("INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, '<img src=x onerror=y>', 100, 250, 0)").run(id);
+    srv.db
+      .prepare(
+        "INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, '<img src=x onerror=y>', 100, 250, 0)",
+      )
+      .run(id);
     const hash = srv.db.prepare('SELECT userhash FROM players WHERE id = ?').pluck().get(id);
     const r = await fetch(`${srv.url}/history/show/history/${hash}`);
     const html = await r.text();
@@ -267,20 +344,40 @@ describe('new user', () => {
     const prof = await call(srv.url, 'mob/profile?page=1', null, token);
     assert.equal(prof.body.data.shop.limit_accounts, 2);
 
-    const created = await call(srv.url, 'mob/create/new/user?page=1', [{ name: 'Al', action: 'create', username: 'newuser01', password: 'secret99' }], token);
+    const created = await call(
+      srv.url,
+      'mob/create/new/user?page=1',
+      [{ name: 'Al', action: 'create', username: 'newuser01', password: 'secret99' }],
+      token,
+    );
     expectMembers(created.body, { status: 'success', userID: 'number' });
     const p = await call(srv.url, 'mob/get/user/profile?page=null', created.body.userID, token);
     expectMembers(p.body, { email: 'newuser01', name: 'Al', terminal_pass: 'secret99' });
 
-    const dup = await call(srv.url, 'mob/create/new/user?page=1', [{ name: 'Al', action: 'create', username: 'NEWUSER01', password: 'secret99' }], token);
+    const dup = await call(
+      srv.url,
+      'mob/create/new/user?page=1',
+      [{ name: 'Al', action: 'create', username: 'NEWUSER01', password: 'secret99' }],
+      token,
+    );
     expectMembers(dup.body, { status: 'false', msg: 'Username already exists' });
 
-    const gen = await call(srv.url, 'mob/create/new/user?page=1', [{ name: 'Generated', action: 'generate', username: '', password: '' }], token);
+    const gen = await call(
+      srv.url,
+      'mob/create/new/user?page=1',
+      [{ name: 'Generated', action: 'generate', username: '', password: '' }],
+      token,
+    );
     expectMembers(gen.body, { status: 'success', userID: 'number' });
     const g = await call(srv.url, 'mob/get/user/profile?page=null', gen.body.userID, token);
     assert.ok(g.body.email.length >= 8 && g.body.terminal_pass.length >= 8);
 
-    const past = await call(srv.url, 'mob/create/new/user?page=1', [{ name: 'Third', action: 'generate', username: '', password: '' }], token);
+    const past = await call(
+      srv.url,
+      'mob/create/new/user?page=1',
+      [{ name: 'Third', action: 'generate', username: '', password: '' }],
+      token,
+    );
     expectMembers(past.body, { status: 'false', msg: 'string' });
     assert.equal((await call(srv.url, 'mob/profile?page=1', null, token)).body.data.shop.limit_accounts, 0);
   });
@@ -307,11 +404,25 @@ describe('new user', () => {
 describe('shop logs', () => {
   test('totals for everyone, cashier totals for the manager only', async () => {
     const m = await call(srv.url, 'mob/get/logs?page=1', null, mgr);
-    expectMembers(m.body, { status: 'SUCCESS', roles: 3, 'shop.credits': 'money', 'shop.c_in': 'money', 'shop.c_out': 'money', 'shop.total': 'money', c2_c_in: 'money', c2_c_out: 'money', c2_c_sum: 'money', data: 'array' });
+    expectMembers(m.body, {
+      status: 'SUCCESS',
+      roles: 3,
+      'shop.credits': 'money',
+      'shop.c_in': 'money',
+      'shop.c_out': 'money',
+      'shop.total': 'money',
+      c2_c_in: 'money',
+      c2_c_out: 'money',
+      c2_c_sum: 'money',
+      data: 'array',
+    });
     for (const e of m.body.data) expectMembers(e, { email: 'string', dateHumans: 'string', msg: 'string' });
     const c = await call(srv.url, 'mob/get/logs?page=1', null, csh);
     expectMembers(c.body, { roles: 2, c2_c_in: (v) => v === undefined, 'shop.c_in': 'money' });
-    assert.ok(c.body.data.every((e: { email: string }) => e.email === 'cashier1'), 'a cashier sees his own entries');
+    assert.ok(
+      c.body.data.every((e: { email: string }) => e.email === 'cashier1'),
+      'a cashier sees his own entries',
+    );
   });
 });
 
@@ -326,18 +437,32 @@ describe('delete user', () => {
     expectMembers(done.body, { status: 'SUCCESS' });
     assert.notEqual((await call(srv.url, 'mob/get/user/profile?page=null', at, token)).body.status, 'SUCCESS');
     const list = await call(srv.url, 'mob/get/users?page=1', '', token);
-    assert.deepEqual(list.body.data.data.map((u: { id: number }) => u.id), [over]);
+    assert.deepEqual(
+      list.body.data.data.map((u: { id: number }) => u.id),
+      [over],
+    );
   });
 });
 
 describe('cash report and cashiers', () => {
   test('cashier list: manager gets the cashiers, a cashier no selector', async () => {
     for (const form of ['direct', 'paged'] as const) {
-      const m = form === 'direct' ? await direct(srv.url, 'mob/get/slaves', undefined, mgr) : await call(srv.url, 'mob/get/slaves?page=null', null, mgr);
+      const m =
+        form === 'direct'
+          ? await direct(srv.url, 'mob/get/slaves', undefined, mgr)
+          : await call(srv.url, 'mob/get/slaves?page=null', null, mgr);
       expectMembers(m.body, { status: 'SUCCESS', slave: 1, data: (v) => Array.isArray(v) && v.length === 3 });
-      for (const s of m.body.data) expectMembers(s, { id: 'number', username: 'string', name: 'string', last_login: (v) => v === null || /^\d{4}-/.test(String(v)) });
+      for (const s of m.body.data)
+        expectMembers(s, {
+          id: 'number',
+          username: 'string',
+          name: 'string',
+          last_login: (v) => v === null || /^\d{4}-/.test(String(v)),
+        });
     }
-    const cashierRow = (await direct(srv.url, 'mob/get/slaves', undefined, mgr)).body.data.find((s: { username: string }) => s.username === 'cashier1');
+    const cashierRow = (await direct(srv.url, 'mob/get/slaves', undefined, mgr)).body.data.find(
+      (s: { username: string }) => s.username === 'cashier1',
+    );
     assert.match(cashierRow.last_login, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, 'signed in at start of this file');
     const c = await direct(srv.url, 'mob/get/slaves', undefined, csh);
     expectMembers(c.body, { status: 'SUCCESS', slave: 0, data: [] });
@@ -346,24 +471,55 @@ describe('cash report and cashiers', () => {
   test('report rows and totals, by cashier name or for all', async () => {
     const body = { slave: 'All Cashiers', from: '2000-01-01 00:00:00', to: '2100-12-31 23:59:59' };
     const all = await direct(srv.url, 'mob/get/cash/report', body, mgr);
-    expectMembers(all.body, { status: 'SUCCESS', data: 'array', totalIn: 'money', totalOut: 'money', totalDik: 'money', total: 'money' });
-    for (const row of all.body.data) expectMembers(row, { user_id: 'number', email: 'string', in: 'money', out: 'money', dikaioma: 'money', sum: 'money' });
+    expectMembers(all.body, {
+      status: 'SUCCESS',
+      data: 'array',
+      totalIn: 'money',
+      totalOut: 'money',
+      totalDik: 'money',
+      total: 'money',
+    });
+    for (const row of all.body.data)
+      expectMembers(row, {
+        user_id: 'number',
+        email: 'string',
+        in: 'money',
+        out: 'money',
+        dikaioma: 'money',
+        sum: 'money',
+      });
     const sum = (k: string) => all.body.data.reduce((s: number, r: Record<string, string>) => s + cents(r[k]), 0);
     assert.equal(sum('in'), cents(all.body.totalIn));
     assert.equal(sum('out'), cents(all.body.totalOut));
     assert.equal(cents(all.body.total), cents(all.body.totalIn) - cents(all.body.totalOut));
-    const dbIn = srv.db.prepare("SELECT SUM(amount_cents) FROM transactions WHERE shop_id = 1 AND kind = 'in'").pluck().get();
+    const dbIn = srv.db
+      .prepare("SELECT SUM(amount_cents) FROM transactions WHERE shop_id = 1 AND kind = 'in'")
+      .pluck()
+      .get();
     assert.equal(cents(all.body.totalIn), dbIn);
 
     const one = await direct(srv.url, 'mob/get/cash/report', { ...body, slave: 'Anna Cashier' }, mgr);
-    const annaIn = srv.db.prepare("SELECT SUM(amount_cents) FROM transactions t JOIN staff s ON s.id = t.staff_id WHERE s.name = 'Anna Cashier' AND kind = 'in'").pluck().get();
+    const annaIn = srv.db
+      .prepare(
+        "SELECT SUM(amount_cents) FROM transactions t JOIN staff s ON s.id = t.staff_id WHERE s.name = 'Anna Cashier' AND kind = 'in'",
+      )
+      .pluck()
+      .get();
     assert.equal(cents(one.body.totalIn), annaIn);
     // A cashier gets his own figures whatever he asks for.
     const own = await direct(srv.url, 'mob/get/cash/report', body, csh);
     assert.equal(cents(own.body.totalIn), annaIn);
-    assert.equal((await direct(srv.url, 'mob/get/cash/report', { ...body, slave: 'Nobody' }, mgr)).body.status, 'ERROR');
+    assert.equal(
+      (await direct(srv.url, 'mob/get/cash/report', { ...body, slave: 'Nobody' }, mgr)).body.status,
+      'ERROR',
+    );
     // A from after the to is answered, with nothing in it.
-    const empty = await direct(srv.url, 'mob/get/cash/report', { ...body, from: '2100-01-01 00:00:00', to: '2000-01-01 00:00:00' }, mgr);
+    const empty = await direct(
+      srv.url,
+      'mob/get/cash/report',
+      { ...body, from: '2100-01-01 00:00:00', to: '2000-01-01 00:00:00' },
+      mgr,
+    );
     expectMembers(empty.body, { status: 'SUCCESS', data: [], total: '0.00' });
   });
 
@@ -373,12 +529,19 @@ describe('cash report and cashiers', () => {
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
     // 2024-07-01 00:00:00 in Athens (UTC+3) is 2024-06-30 21:00:00 UTC.
     const edge = Date.UTC(2024, 5, 30, 21, 0, 0);
-    const ins = srv.db.prepare("INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, ?, 'in', ?, ?)");
+    const ins = srv.db.prepare(
+      "INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, ?, 'in', ?, ?)",
+    );
     ins.run(fx.shopId, fx.managerId, fx.playerIds[0], 100, edge - 1000);
     ins.run(fx.shopId, fx.managerId, fx.playerIds[0], 200, edge);
     ins.run(fx.shopId, fx.managerId, fx.playerIds[0], 400, edge + 86400_000 - 1);
     ins.run(fx.shopId, fx.managerId, fx.playerIds[0], 800, edge + 86400_000);
-    const r = await direct(srv.url, 'mob/get/cash/report', { slave: 'All Cashiers', from: '2024-07-01 00:00:00', to: '2024-07-01 23:59:59' }, token);
+    const r = await direct(
+      srv.url,
+      'mob/get/cash/report',
+      { slave: 'All Cashiers', from: '2024-07-01 00:00:00', to: '2024-07-01 23:59:59' },
+      token,
+    );
     assert.equal(r.body.totalIn, '6.00');
   });
 
@@ -387,14 +550,39 @@ describe('cash report and cashiers', () => {
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
     const cashierToken = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
     const p = await call(srv.url, 'mob/get/slave/profile?page=0', fx.cashierId, token);
-    expectMembers(p.body, { status: 'SUCCESS', 'data.username': fx.cashier, 'data.pass': '', 'data.enabled': 1, 'data.last_login': 'date' });
-    const save = await call(srv.url, 'mob/update/slave/profile?page=0', [{ userID: fx.cashierId, password: 'fresh-pass', enabled: 0 }], token);
+    expectMembers(p.body, {
+      status: 'SUCCESS',
+      'data.username': fx.cashier,
+      'data.pass': '',
+      'data.enabled': 1,
+      'data.last_login': 'date',
+    });
+    const save = await call(
+      srv.url,
+      'mob/update/slave/profile?page=0',
+      [{ userID: fx.cashierId, password: 'fresh-pass', enabled: 0 }],
+      token,
+    );
     expectMembers(save.body, { status: 'SUCCESS' });
-    assert.equal((await call(srv.url, 'mob/get/users?page=1', '', cashierToken)).body.status, 'false', 'disabling ends his sign-ins');
+    assert.equal(
+      (await call(srv.url, 'mob/get/users?page=1', '', cashierToken)).body.status,
+      'false',
+      'disabling ends his sign-ins',
+    );
     assert.equal((await loginRaw(srv.url, fx.cashier, 'fresh-pass')).body.status, 'false');
-    await call(srv.url, 'mob/update/slave/profile?page=0', [{ userID: fx.cashierId, password: 'fresh-pass', enabled: true }], token);
+    await call(
+      srv.url,
+      'mob/update/slave/profile?page=0',
+      [{ userID: fx.cashierId, password: 'fresh-pass', enabled: true }],
+      token,
+    );
     assert.equal((await loginRaw(srv.url, fx.cashier, 'fresh-pass')).body.status, 'SUCCESS');
-    const short = await call(srv.url, 'mob/update/slave/profile?page=0', [{ userID: fx.cashierId, password: '12345', enabled: 1 }], token);
+    const short = await call(
+      srv.url,
+      'mob/update/slave/profile?page=0',
+      [{ userID: fx.cashierId, password: '12345', enabled: 1 }],
+      token,
+    );
     assert.notEqual(short.body.status, 'SUCCESS');
   });
 
@@ -409,21 +597,58 @@ describe('cash report and cashiers', () => {
     expectMembers(row, { username: fx.cashier, c_in: '30.00', c_out: '12.50', sum: '17.50' });
     const r = await call(srv.url, 'mob/update/reset?page=null', fx.cashierId, token);
     expectMembers(r.body, { status: 'SUCCESS' });
-    const afterRow = (await call(srv.url, 'mob/get/reset/shifts?page=null', null, token)).body.data.find((x: { id: number }) => x.id === fx.cashierId);
+    const afterRow = (await call(srv.url, 'mob/get/reset/shifts?page=null', null, token)).body.data.find(
+      (x: { id: number }) => x.id === fx.cashierId,
+    );
     expectMembers(afterRow, { c_in: '0.00', c_out: '0.00', sum: '0.00' });
     await call(srv.url, 'mob/update/in/credits?null', [{ userID: fx.playerIds[1], credits: 100 }], ct);
     const since = (await call(srv.url, 'mob/get/reset/shifts?page=null', null, ct)).body.data;
-    assert.deepEqual(since.map((x: { id: number; c_in: string }) => [x.id, x.c_in]), [[fx.cashierId, '1.00']], 'a cashier sees his own row');
+    assert.deepEqual(
+      since.map((x: { id: number; c_in: string }) => [x.id, x.c_in]),
+      [[fx.cashierId, '1.00']],
+      'a cashier sees his own row',
+    );
     const shifts = await call(srv.url, 'mob/get/shifts?page=1', null, ct);
-    expectMembers(shifts.body.data.data[0], { id: 'number', username: fx.cashier, in: '30.00', out: '12.50', sum: '17.50', date: 'date' });
-    assert.equal((await call(srv.url, 'mob/update/reset?page=null', fx.managerId, ct)).body.status, 'ERROR', 'a cashier resets only himself');
+    expectMembers(shifts.body.data.data[0], {
+      id: 'number',
+      username: fx.cashier,
+      in: '30.00',
+      out: '12.50',
+      sum: '17.50',
+      date: 'date',
+    });
+    assert.equal(
+      (await call(srv.url, 'mob/update/reset?page=null', fx.managerId, ct)).body.status,
+      'ERROR',
+      'a cashier resets only himself',
+    );
   });
 
   test('transaction, operator transaction and shift pages', async () => {
     const cases = [
-      { path: 'mob/get/transactions', token: mgr, row: { id: 'number', cashier: 'string', username: 'string', in: 'money', out: 'money', ip: 'string', date: 'date' } },
-      { path: 'mob/get/op/transactions', token: mgr, row: { id: 'number', username: 'string', in: 'money', out: 'money', date: 'date' } },
-      { path: 'mob/get/shifts', token: mgr, row: { id: 'number', username: 'string', in: 'money', out: 'money', sum: 'money', date: 'date' } },
+      {
+        path: 'mob/get/transactions',
+        token: mgr,
+        row: {
+          id: 'number',
+          cashier: 'string',
+          username: 'string',
+          in: 'money',
+          out: 'money',
+          ip: 'string',
+          date: 'date',
+        },
+      },
+      {
+        path: 'mob/get/op/transactions',
+        token: mgr,
+        row: { id: 'number', username: 'string', in: 'money', out: 'money', date: 'date' },
+      },
+      {
+        path: 'mob/get/shifts',
+        token: mgr,
+        row: { id: 'number', username: 'string', in: 'money', out: 'money', sum: 'money', date: 'date' },
+      },
       { path: 'mob/get/transactions', token: csh, row: { cashier: 'cashier1' } },
     ] as const;
     for (const c of cases) {
@@ -432,7 +657,11 @@ describe('cash report and cashiers', () => {
       let total = 0;
       for (;;) {
         const r = await call(srv.url, `${c.path}?page=${page}`, null, c.token);
-        expectMembers(r.body, { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20, 'data.total': 'number' }, c.path);
+        expectMembers(
+          r.body,
+          { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20, 'data.total': 'number' },
+          c.path,
+        );
         total = r.body.data.total;
         for (const row of r.body.data.data) {
           expectMembers(row, c.row as never, c.path);
@@ -444,7 +673,11 @@ describe('cash report and cashiers', () => {
       }
       assert.equal(seen.length, total, `${c.path}: every row once`);
       assert.equal(new Set(seen).size, total);
-      assert.deepEqual([...seen].sort((a, b) => b - a), seen, 'newest first, stable');
+      assert.deepEqual(
+        [...seen].sort((a, b) => b - a),
+        seen,
+        'newest first, stable',
+      );
     }
   });
 });
@@ -452,7 +685,14 @@ describe('cash report and cashiers', () => {
 describe('settings', () => {
   test('shop profile in both request forms', async () => {
     const d = await direct(srv.url, 'mob/profile', { timezone: 'true' }, csh);
-    expectMembers(d.body, { 'data.status': 'SUCCESS', 'data.user.email': 'cashier1', 'data.user.name': 'Anna Cashier', 'data.user.timezone': 'UTC', 'data.shop.credits': 'money', 'data.shop.limit_accounts': 'number' });
+    expectMembers(d.body, {
+      'data.status': 'SUCCESS',
+      'data.user.email': 'cashier1',
+      'data.user.name': 'Anna Cashier',
+      'data.user.timezone': 'UTC',
+      'data.shop.credits': 'money',
+      'data.shop.limit_accounts': 'number',
+    });
     const p = await call(srv.url, 'mob/profile?page=1', null, csh);
     assert.equal(p.body.data.shop.limit_accounts, d.body.data.shop.limit_accounts);
   });
@@ -467,12 +707,26 @@ describe('settings', () => {
       { c_password: CASHIER_PASSWORD, new_password: 'brand-new-1', password_confirmation: 'Brand-new-1' },
       { c_password: CASHIER_PASSWORD, new_password: 12345678, password_confirmation: 12345678 },
     ];
-    for (const body of cases) assert.notEqual((await direct(srv.url, 'mob/update/password', body, token)).body.status, 'SUCCESS', JSON.stringify(body));
-    const ok = await direct(srv.url, 'mob/update/password', { c_password: CASHIER_PASSWORD, new_password: 'brand-new-1', password_confirmation: 'brand-new-1' }, token);
+    for (const body of cases)
+      assert.notEqual(
+        (await direct(srv.url, 'mob/update/password', body, token)).body.status,
+        'SUCCESS',
+        JSON.stringify(body),
+      );
+    const ok = await direct(
+      srv.url,
+      'mob/update/password',
+      { c_password: CASHIER_PASSWORD, new_password: 'brand-new-1', password_confirmation: 'brand-new-1' },
+      token,
+    );
     expectMembers(ok.body, { status: 'SUCCESS' });
     assert.equal((await loginRaw(srv.url, fx.cashier, 'brand-new-1')).body.status, 'SUCCESS');
     assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'false');
-    assert.equal((await call(srv.url, 'mob/get/logs?page=1', null, token)).body.status, 'SUCCESS', 'this device stays signed in');
+    assert.equal(
+      (await call(srv.url, 'mob/get/logs?page=1', null, token)).body.status,
+      'SUCCESS',
+      'this device stays signed in',
+    );
     assert.equal((await call(srv.url, 'mob/get/users?page=1', '', other)).body.status, 'false', 'other sign-ins end');
   });
 
@@ -480,7 +734,11 @@ describe('settings', () => {
     const fx = smallShop(srv.db, 'zone');
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
     for (const bad of [null, 'Mars/Olympus', 5, '', 'utc']) {
-      assert.notEqual((await direct(srv.url, 'mob/update/timezone', { timezone: bad }, token)).body.status, 'SUCCESS', String(bad));
+      assert.notEqual(
+        (await direct(srv.url, 'mob/update/timezone', { timezone: bad }, token)).body.status,
+        'SUCCESS',
+        String(bad),
+      );
     }
     for (const zone of ['UTC', 'Europe/Kiev', 'Pacific/Kanton']) {
       assert.equal((await direct(srv.url, 'mob/update/timezone', { timezone: zone }, token)).body.status, 'SUCCESS');
@@ -494,18 +752,28 @@ describe('settings', () => {
     for (const l of r.body.jp) expectMembers(l, { level: 'number', credits: 'money' });
     for (const w of r.body.data) expectMembers(w, { winner_name: 'string', credits: 'money', date: 'date' });
     const fx = smallShop(srv.db, 'nojp');
-    const none = await call(srv.url, 'mob/get/jackpots?page=1', null, await login(srv.url, fx.manager, MANAGER_PASSWORD));
+    const none = await call(
+      srv.url,
+      'mob/get/jackpots?page=1',
+      null,
+      await login(srv.url, fx.manager, MANAGER_PASSWORD),
+    );
     assert.equal(none.body.status, 'ERROR');
   });
 
   test('ATM logs: list and delete', async () => {
     const r = await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr);
     expectMembers(r.body, { status: 'SUCCESS', data: (v) => Array.isArray(v) && v.length === 6 });
-    for (const l of r.body.data) expectMembers(l, { id: 'number', email: 'string', amount: 'money', comment: 'string', date: 'date' });
+    for (const l of r.body.data)
+      expectMembers(l, { id: 'number', email: 'string', amount: 'money', comment: 'string', date: 'date' });
     const id = r.body.data[0].id;
     assert.equal((await call(srv.url, 'mob/update/atm/logs?page=1', id, mgr)).body.status, 'SUCCESS');
     const again = await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr);
     assert.ok(!again.body.data.some((l: { id: number }) => l.id === id));
-    assert.equal((await call(srv.url, 'mob/update/atm/logs?page=1', id, mgr)).body.status, 'ERROR', 'a deleted log is gone');
+    assert.equal(
+      (await call(srv.url, 'mob/update/atm/logs?page=1', id, mgr)).body.status,
+      'ERROR',
+      'a deleted log is gone',
+    );
   });
 });

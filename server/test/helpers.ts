@@ -59,12 +59,33 @@ export interface Fixture {
 }
 
 /** A small shop of its own: one manager, one cashier and two players, credits as given. */
-export function smallShop(db: Db, tag: string, opts: { shopCents?: number; playerCents?: number[]; limit?: number } = {}): Fixture {
-  const shopId = createShop(db, { name: `Shop ${tag}`, credits_cents: opts.shopCents ?? 1_000_000, limit_accounts: opts.limit ?? 5, wager: 1 });
+export function smallShop(
+  db: Db,
+  tag: string,
+  opts: { shopCents?: number; playerCents?: number[]; limit?: number } = {},
+): Fixture {
+  const shopId = createShop(db, {
+    name: `Shop ${tag}`,
+    credits_cents: opts.shopCents ?? 1_000_000,
+    limit_accounts: opts.limit ?? 5,
+    wager: 1,
+  });
   const manager = `mgr-${tag}`;
   const cashier = `csh-${tag}`;
-  const managerId = createStaff(db, { shopId, username: manager, name: `Manager ${tag}`, role: MANAGER, password: MANAGER_PASSWORD });
-  const cashierId = createStaff(db, { shopId, username: cashier, name: `Cashier ${tag}`, role: CASHIER, password: CASHIER_PASSWORD });
+  const managerId = createStaff(db, {
+    shopId,
+    username: manager,
+    name: `Manager ${tag}`,
+    role: MANAGER,
+    password: MANAGER_PASSWORD,
+  });
+  const cashierId = createStaff(db, {
+    shopId,
+    username: cashier,
+    name: `Cashier ${tag}`,
+    role: CASHIER,
+    password: CASHIER_PASSWORD,
+  });
   const playerIds = (opts.playerCents ?? [0, 0]).map((cents, i) => {
     const id = createPlayer(db, { shopId, username: `pl-${tag}-${i + 1}`, name: `Player ${tag} ${i + 1}` });
     db.prepare('UPDATE players SET credits_cents = ? WHERE id = ?').run(cents, id);
@@ -131,13 +152,27 @@ export async function login(base: string, username: string, password: string): P
   return r.body.access_token;
 }
 
-export type Expect = 'string' | 'number' | 'array' | 'object' | 'null' | 'money' | 'date' | ((v: unknown) => boolean) | string | number | null | unknown[];
+export type Expect =
+  | 'string'
+  | 'number'
+  | 'array'
+  | 'object'
+  | 'null'
+  | 'money'
+  | 'date'
+  | ((v: unknown) => boolean)
+  | string
+  | number
+  | null
+  | unknown[];
 
 const MONEY = /^-?\d+\.\d{2}$/;
 const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function at(obj: unknown, path: string): unknown {
-  return path.split('.').reduce<unknown>((o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), obj);
+  return path
+    .split('.')
+    .reduce<unknown>((o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), obj);
 }
 
 /** Checks members by dotted path: a type word, a pattern word ("money", "date"), a predicate or an exact value. */

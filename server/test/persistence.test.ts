@@ -13,8 +13,18 @@ test('data written before a restart is there after it, and the demo is not seede
     assert.equal(seedDemo(first.db, { managerPassword: MANAGER_PASSWORD, cashierPassword: CASHIER_PASSWORD }), true);
     const fx = smallShop(first.db, 'keep', { playerCents: [0, 0] });
     const token = await login(first.url, fx.manager, MANAGER_PASSWORD);
-    await call(first.url, 'mob/update/in/credits?null', [{ userID: fx.playerIds[0], credits: 4321, wager: false }], token);
-    const created = await call(first.url, 'mob/create/new/user?page=1', [{ name: 'Kept', action: 'create', username: 'keptuser1', password: 'keptpass1' }], token);
+    await call(
+      first.url,
+      'mob/update/in/credits?null',
+      [{ userID: fx.playerIds[0], credits: 4321, wager: false }],
+      token,
+    );
+    const created = await call(
+      first.url,
+      'mob/create/new/user?page=1',
+      [{ name: 'Kept', action: 'create', username: 'keptuser1', password: 'keptpass1' }],
+      token,
+    );
     await direct(first.url, 'mob/update/timezone', { timezone: 'Europe/Athens' }, token);
     await call(first.url, 'mob/update/reset?page=null', fx.managerId, token);
     const players = first.db.prepare('SELECT COUNT(*) FROM players').pluck().get();
@@ -27,8 +37,14 @@ test('data written before a restart is there after it, and the demo is not seede
       // The sign-in survives too: tokens are stored, not held in memory.
       const prof = await call(second.url, 'mob/get/user/profile?page=null', fx.playerIds[0], token);
       assert.equal(prof.body.score, '43.21');
-      assert.equal((await call(second.url, 'mob/get/user/profile?page=null', created.body.userID, token)).body.email, 'keptuser1');
-      assert.equal((await direct(second.url, 'mob/profile', { timezone: 'true' }, token)).body.data.user.timezone, 'Europe/Athens');
+      assert.equal(
+        (await call(second.url, 'mob/get/user/profile?page=null', created.body.userID, token)).body.email,
+        'keptuser1',
+      );
+      assert.equal(
+        (await direct(second.url, 'mob/profile', { timezone: 'true' }, token)).body.data.user.timezone,
+        'Europe/Athens',
+      );
       const shifts = await call(second.url, 'mob/get/shifts?page=1', null, token);
       assert.equal(shifts.body.data.data[0].in, '43.21');
       assert.equal((await login(second.url, 'manager', MANAGER_PASSWORD)).length > 0, true);

@@ -63,7 +63,8 @@ describe('admin command', () => {
     const db = join(scratch(), 'h.sqlite');
     const help = cli(db, 'help');
     assert.equal(help.code, 0);
-    for (const c of ['reset-demo', 'disable-shop', 'enable-shop', 'bonus', 'wins', 'free-rounds', 'add-players']) assert.ok(help.out.includes(c), c);
+    for (const c of ['reset-demo', 'disable-shop', 'enable-shop', 'bonus', 'wins', 'free-rounds', 'add-players'])
+      assert.ok(help.out.includes(c), c);
     assert.notEqual(cli(db, 'explode').code, 0);
   });
 
@@ -90,7 +91,11 @@ describe('admin command', () => {
       const fresh = await login(srv.url, 'manager', DEFAULT_MANAGER_PASSWORD);
       await call(srv.url, 'mob/update/in/credits?null', [{ userID: id('player001'), credits: 100 }], fresh);
       assert.equal(cli(dbPath, 'reset-demo').code, 0);
-      assert.equal((await call(srv.url, 'mob/get/users?page=1', '', fresh)).body.status, 'false', 'sign-ins end with the reset');
+      assert.equal(
+        (await call(srv.url, 'mob/get/users?page=1', '', fresh)).body.status,
+        'false',
+        'sign-ins end with the reset',
+      );
       assert.equal(srv.db.prepare('SELECT COUNT(*) FROM players').pluck().get(), 60);
     } finally {
       await srv.close();
@@ -145,11 +150,22 @@ describe('web build and browsers', () => {
     const dev = 'http://localhost:8081';
     const srv = await startServer({ corsOrigins: [dev] });
     try {
-      const pre = await fetch(`${srv.url}/api/mob/get/users`, { method: 'OPTIONS', headers: { Origin: dev, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+      const pre = await fetch(`${srv.url}/api/mob/get/users`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: dev,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
       assert.equal(pre.status, 204);
       assert.equal(pre.headers.get('access-control-allow-origin'), dev);
       assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-      const other = await fetch(`${srv.url}/api/mob/get/users`, { method: 'POST', headers: { Origin: 'http://evil.test' }, body: '{}' });
+      const other = await fetch(`${srv.url}/api/mob/get/users`, {
+        method: 'POST',
+        headers: { Origin: 'http://evil.test' },
+        body: '{}',
+      });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     } finally {
       await srv.close();

@@ -3,7 +3,20 @@ import { after, before, describe, test } from 'node:test';
 import { ENDPOINTS } from '../src/api.ts';
 import { hashToken } from '../src/security.ts';
 import { setShopEnabled } from '../src/store.ts';
-import { call, CASHIER_PASSWORD, direct, login, loginRaw, MANAGER_PASSWORD, raw, smallShop, startServer, type Fixture, type Res, type Running } from './helpers.ts';
+import {
+  call,
+  CASHIER_PASSWORD,
+  direct,
+  login,
+  loginRaw,
+  MANAGER_PASSWORD,
+  raw,
+  smallShop,
+  startServer,
+  type Fixture,
+  type Res,
+  type Running,
+} from './helpers.ts';
 
 let srv: Running;
 let a: Fixture; // the shop whose tokens are used
@@ -17,8 +30,14 @@ before(async () => {
   a = smallShop(srv.db, 'A', { playerCents: [10_000, 20] });
   b = smallShop(srv.db, 'B', { playerCents: [10_000, 20] });
   srv.db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, 1, 100)').run(a.shopId);
-  atmB = Number(srv.db.prepare("INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, 'x', 100, 'c', 0)").run(b.shopId).lastInsertRowid);
-  srv.db.prepare("INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, 'x', 100, 'c', 0)").run(a.shopId);
+  atmB = Number(
+    srv.db
+      .prepare("INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, 'x', 100, 'c', 0)")
+      .run(b.shopId).lastInsertRowid,
+  );
+  srv.db
+    .prepare("INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, 'x', 100, 'c', 0)")
+    .run(a.shopId);
   mgrA = await login(srv.url, a.manager, MANAGER_PASSWORD);
   cshA = await login(srv.url, a.cashier, CASHIER_PASSWORD);
 });
@@ -28,7 +47,9 @@ after(() => srv.close());
 function snapshot(): string {
   const q = (sql: string) => JSON.stringify(srv.db.prepare(sql).all());
   return [
-    q('SELECT id, credits_cents, bonus_cents, terminal_pass, enabled, deleted_at, username, name FROM players ORDER BY id'),
+    q(
+      'SELECT id, credits_cents, bonus_cents, terminal_pass, enabled, deleted_at, username, name FROM players ORDER BY id',
+    ),
     q('SELECT id, password_hash, enabled, timezone FROM staff ORDER BY id'),
     q('SELECT id, credits_cents, limit_accounts, enabled FROM shops ORDER BY id'),
     q('SELECT COUNT(*) AS n FROM transactions'),
@@ -57,17 +78,28 @@ function requests(): Req[] {
     { path: 'mob/create/new/user?page=1', payload: [{ name: 'Ann', action: 'generate', username: '', password: '' }] },
     { path: 'mob/get/logs?page=1', payload: null },
     { path: 'mob/delete/user?page=null', payload: a.playerIds[1] },
-    { path: 'mob/get/cash/report', direct: true, payload: { slave: 'All Cashiers', from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' } },
+    {
+      path: 'mob/get/cash/report',
+      direct: true,
+      payload: { slave: 'All Cashiers', from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' },
+    },
     { path: 'mob/get/slaves', direct: true, payload: undefined },
     { path: 'mob/get/slave/profile?page=0', payload: a.cashierId },
-    { path: 'mob/update/slave/profile?page=0', payload: [{ userID: a.cashierId, password: 'cashier-pass-2', enabled: 1 }] },
+    {
+      path: 'mob/update/slave/profile?page=0',
+      payload: [{ userID: a.cashierId, password: 'cashier-pass-2', enabled: 1 }],
+    },
     { path: 'mob/get/reset/shifts?page=null', payload: null },
     { path: 'mob/update/reset?page=null', payload: a.cashierId },
     { path: 'mob/get/transactions?page=1', payload: null },
     { path: 'mob/get/op/transactions?page=1', payload: null },
     { path: 'mob/get/shifts?page=1', payload: null },
     { path: 'mob/profile', direct: true, payload: { timezone: 'true' } },
-    { path: 'mob/update/password', direct: true, payload: { c_password: 'x', new_password: 'new-password-1', password_confirmation: 'new-password-1' } },
+    {
+      path: 'mob/update/password',
+      direct: true,
+      payload: { c_password: 'x', new_password: 'new-password-1', password_confirmation: 'new-password-1' },
+    },
     { path: 'mob/update/timezone', direct: true, payload: { timezone: 'UTC' } },
     { path: 'mob/get/jackpots?page=1', payload: null },
     { path: 'mob/get/atm/logs?page=1', payload: null },
@@ -95,23 +127,40 @@ describe('tokens', () => {
   test('missing, "null", forged, expired, revoked and disabled-account tokens read as signed out on every endpoint', async () => {
     const now = Date.now();
     const expired = 'expired-token-value-that-is-long-enough-000';
-    srv.db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(expired), a.managerId, now - 7200_000, now - 1000);
+    srv.db
+      .prepare('INSERT INTO tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(expired), a.managerId, now - 7200_000, now - 1000);
     const revoked = 'revoked-token-value-that-is-long-enough-0000';
-    srv.db.prepare("INSERT INTO tokens (token_hash, staff_id, created_at, expires_at, revoked_at, revoked_reason) VALUES (?, ?, ?, ?, ?, 'alarm')").run(hashToken(revoked), a.managerId, now, now + 3600_000, now);
+    srv.db
+      .prepare(
+        "INSERT INTO tokens (token_hash, staff_id, created_at, expires_at, revoked_at, revoked_reason) VALUES (?, ?, ?, ?, ?, 'alarm')",
+      )
+      .run(hashToken(revoked), a.managerId, now, now + 3600_000, now);
     const disabledStaff = smallShop(srv.db, 'off');
     const offToken = await login(srv.url, disabledStaff.manager, MANAGER_PASSWORD);
     srv.db.prepare('UPDATE staff SET enabled = 0 WHERE id = ?').run(disabledStaff.managerId);
     const forged = mgrA.slice(0, -2) + (mgrA.endsWith('AA') ? 'BB' : 'AA');
     const before = snapshot();
     for (const r of requests()) {
-      for (const [label, token] of [['null', null], ['forged', forged], ['expired', expired], ['revoked', revoked], ['disabled', offToken], ['raw hash', hashToken(mgrA)]] as const) {
+      for (const [label, token] of [
+        ['null', null],
+        ['forged', forged],
+        ['expired', expired],
+        ['revoked', revoked],
+        ['disabled', offToken],
+        ['raw hash', hashToken(mgrA)],
+      ] as const) {
         const res = await send(r, token);
         assertEnvelope(res, `${r.path} ${label}`);
         assert.equal(res.body.status, 'false', `${r.path} ${label}`);
         assert.notEqual(res.body.roles, 3);
         assert.equal(res.body.data, undefined, `${r.path} ${label}: nothing leaks`);
       }
-      const none = await raw(srv.url, `/api/${r.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: r.payload }) });
+      const none = await raw(srv.url, `/api/${r.path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: r.payload }),
+      });
       assert.equal(none.body.status, 'false', `${r.path} without header`);
     }
     assert.equal(snapshot(), before);
@@ -120,7 +169,10 @@ describe('tokens', () => {
   test('the server keeps only hashes of tokens and salted scrypt hashes of passwords', () => {
     assert.equal(srv.db.prepare('SELECT COUNT(*) FROM tokens WHERE token_hash = ?').pluck().get(mgrA), 0);
     assert.equal(srv.db.prepare('SELECT COUNT(*) FROM tokens WHERE token_hash = ?').pluck().get(hashToken(mgrA)), 1);
-    const hashes = srv.db.prepare('SELECT password_hash FROM staff WHERE id IN (?, ?)').pluck().all(a.managerId, b.managerId) as string[];
+    const hashes = srv.db
+      .prepare('SELECT password_hash FROM staff WHERE id IN (?, ?)')
+      .pluck()
+      .all(a.managerId, b.managerId) as string[];
     assert.ok(hashes.every((h) => h.startsWith('scrypt$') && !h.includes(MANAGER_PASSWORD)));
     assert.notEqual(hashes[0], hashes[1], 'same password, different salt');
   });
@@ -130,7 +182,11 @@ describe('roles and shops', () => {
   test("a cashier is refused the manager's endpoints", async () => {
     const before = snapshot();
     const managerOnly = requests().filter((r) => ENDPOINTS.find((e) => e.path === r.path.split('?')[0])?.managerOnly);
-    assert.deepEqual(managerOnly.map((r) => r.path.split('?')[0]).sort(), ['mob/get/op/transactions', 'mob/get/slave/profile', 'mob/update/slave/profile']);
+    assert.deepEqual(managerOnly.map((r) => r.path.split('?')[0]).sort(), [
+      'mob/get/op/transactions',
+      'mob/get/slave/profile',
+      'mob/update/slave/profile',
+    ]);
     for (const r of managerOnly) {
       const res = await send(r, cshA);
       assertEnvelope(res, r.path);
@@ -151,10 +207,17 @@ describe('roles and shops', () => {
       { path: 'mob/update/bonus?null', payload: p },
       { path: 'mob/delete/user?page=null', payload: b.playerIds[1] },
       { path: 'mob/get/slave/profile?page=0', payload: b.cashierId },
-      { path: 'mob/update/slave/profile?page=0', payload: [{ userID: b.cashierId, password: 'stolen-pass', enabled: 0 }] },
+      {
+        path: 'mob/update/slave/profile?page=0',
+        payload: [{ userID: b.cashierId, password: 'stolen-pass', enabled: 0 }],
+      },
       { path: 'mob/update/reset?page=null', payload: b.cashierId },
       { path: 'mob/update/atm/logs?page=1', payload: atmB },
-      { path: 'mob/get/cash/report', direct: true, payload: { slave: `Cashier B`, from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' } },
+      {
+        path: 'mob/get/cash/report',
+        direct: true,
+        payload: { slave: `Cashier B`, from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' },
+      },
     ];
     const before = snapshot();
     for (const r of cases) {
@@ -163,7 +226,12 @@ describe('roles and shops', () => {
       assert.equal(res.body.status, 'ERROR', `${r.path}: ${res.text}`);
       assert.ok(!res.text.includes('pl-B-'), `${r.path}: nothing of shop B in the reply`);
     }
-    const score = await call(srv.url, 'mob/get/users/score?page=1', [{ index: 0, item: { id: p }, key: '0', isViewable: true }], mgrA);
+    const score = await call(
+      srv.url,
+      'mob/get/users/score?page=1',
+      [{ index: 0, item: { id: p }, key: '0', isViewable: true }],
+      mgrA,
+    );
     assert.deepEqual(score.body.data, []);
     const list = await call(srv.url, 'mob/get/users?page=1', 'pl-B', mgrA);
     assert.deepEqual(list.body.data.data, []);
@@ -174,7 +242,15 @@ describe('roles and shops', () => {
 describe('hostile input', () => {
   test('SQL meta-characters in the search are only text', async () => {
     const players = srv.db.prepare('SELECT COUNT(*) FROM players').pluck().get();
-    const texts = ["' OR 1=1 --", "'; DROP TABLE players; --", '" OR ""="', '%\' UNION SELECT password_hash FROM staff --', '\\', '\u0000', 'pl-A-1\'--'];
+    const texts = [
+      "' OR 1=1 --",
+      "'; DROP TABLE players; --",
+      '" OR ""="',
+      "%' UNION SELECT password_hash FROM staff --",
+      '\\',
+      '\u0000',
+      "pl-A-1'--",
+    ];
     for (const t of texts) {
       const r = await call(srv.url, 'mob/get/users?page=1', t, mgrA);
       assertEnvelope(r, t);
@@ -189,7 +265,12 @@ describe('hostile input', () => {
   test('a 1 MB string is refused as too large, and the server carries on', async () => {
     const before = snapshot();
     for (const path of ['mob/get/users?page=1', 'mob/create/new/user?page=1']) {
-      const r = await call(srv.url, path, path.includes('create') ? [{ name: 'x'.repeat(1 << 20), action: 'generate' }] : 'y'.repeat(1 << 20), mgrA);
+      const r = await call(
+        srv.url,
+        path,
+        path.includes('create') ? [{ name: 'x'.repeat(1 << 20), action: 'generate' }] : 'y'.repeat(1 << 20),
+        mgrA,
+      );
       assertEnvelope(r, path);
       assert.equal(r.http, 413);
       assert.notEqual(r.body.status, 'SUCCESS');
@@ -205,10 +286,18 @@ describe('hostile input', () => {
     const bodies = ['', '{bad json', '[]', '"text"', '5', 'null', '{"data":', '\u00ff\u00fe'];
     for (const r of requests()) {
       for (const body of bodies) {
-        const res = await raw(srv.url, `/api/${r.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cshA}` }, body });
+        const res = await raw(srv.url, `/api/${r.path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cshA}` },
+          body,
+        });
         assertEnvelope(res, `${r.path} ${JSON.stringify(body)}`);
       }
-      const text = await raw(srv.url, `/api/${r.path}`, { method: 'POST', headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${cshA}` }, body: 'hello' });
+      const text = await raw(srv.url, `/api/${r.path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${cshA}` },
+        body: 'hello',
+      });
       assertEnvelope(text, `${r.path} text/plain`);
     }
     assert.equal(snapshot(), before);
@@ -219,18 +308,33 @@ describe('hostile input', () => {
     const ids = [null, true, {}, [], 1.5, -3, 0, 'abc', '', '1 OR 1=1'];
     const texts = [null, 12345678, true, {}, []];
     const flags = ['yes', {}, [], 2];
-    const rec = (path: string, base: Record<string, unknown>, direct = false): ((m: string, v: unknown) => Req) => (m, v) => ({
-      path,
-      direct,
-      payload: direct ? { ...base, [m]: v } : [{ ...base, [m]: v }],
-    });
+    const rec =
+      (path: string, base: Record<string, unknown>, direct = false): ((m: string, v: unknown) => Req) =>
+      (m, v) => ({
+        path,
+        direct,
+        payload: direct ? { ...base, [m]: v } : [{ ...base, [m]: v }],
+      });
     const deposit = rec('mob/update/in/credits?null', { userID: p, credits: 100, wager: false });
     const withdraw = rec('mob/update/out/credits?null', { userID: p, credits: 100 });
     const userPass = rec('mob/update/user/password?page=null', { userID: p, pass: 'abcdef', name: '' });
-    const newUser = rec('mob/create/new/user?page=1', { name: 'Ann', action: 'create', username: 'gooduser1', password: 'goodpass1' });
+    const newUser = rec('mob/create/new/user?page=1', {
+      name: 'Ann',
+      action: 'create',
+      username: 'gooduser1',
+      password: 'goodpass1',
+    });
     const slave = rec('mob/update/slave/profile?page=0', { userID: a.cashierId, password: 'abcdefgh', enabled: 1 });
-    const report = rec('mob/get/cash/report', { slave: 'All Cashiers', from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' }, true);
-    const ownPw = rec('mob/update/password', { c_password: MANAGER_PASSWORD, new_password: 'new-password-1', password_confirmation: 'new-password-1' }, true);
+    const report = rec(
+      'mob/get/cash/report',
+      { slave: 'All Cashiers', from: '2000-01-01 00:00:00', to: '2100-01-01 00:00:00' },
+      true,
+    );
+    const ownPw = rec(
+      'mob/update/password',
+      { c_password: MANAGER_PASSWORD, new_password: 'new-password-1', password_confirmation: 'new-password-1' },
+      true,
+    );
     const badCents = [null, true, {}, [], '100', 1.5, -1, 0];
     const cases: { make: (v: unknown) => Req; bad: unknown[]; label: string }[] = [
       { label: 'deposit userID', make: (v) => deposit('userID', v), bad: ids },
@@ -240,18 +344,55 @@ describe('hostile input', () => {
       { label: 'withdraw credits', make: (v) => withdraw('credits', v), bad: badCents },
       { label: 'user password userID', make: (v) => userPass('userID', v), bad: ids },
       { label: 'user password pass', make: (v) => userPass('pass', v), bad: texts },
-      ...['name', 'action', 'username', 'password'].map((m) => ({ label: `new user ${m}`, make: (v: unknown) => newUser(m, v), bad: texts })),
+      ...['name', 'action', 'username', 'password'].map((m) => ({
+        label: `new user ${m}`,
+        make: (v: unknown) => newUser(m, v),
+        bad: texts,
+      })),
       { label: 'cashier userID', make: (v) => slave('userID', v), bad: ids },
       { label: 'cashier password', make: (v) => slave('password', v), bad: texts },
       { label: 'cashier enabled', make: (v) => slave('enabled', v), bad: flags },
       { label: 'report slave', make: (v) => report('slave', v), bad: [null, 5, {}, []] },
-      ...['from', 'to'].map((m) => ({ label: `report ${m}`, make: (v: unknown) => report(m, v), bad: [null, 5, {}, [], '2024-13-01 00:00:00', '2024-02-30 10:00:00', '2024-01-01'] })),
-      ...['c_password', 'new_password', 'password_confirmation'].map((m) => ({ label: `own password ${m}`, make: (v: unknown) => ownPw(m, v), bad: [null, 5, {}, []] })),
-      { label: 'timezone', make: (v) => ({ path: 'mob/update/timezone', direct: true, payload: { timezone: v } }), bad: [null, 5, {}, [], 'Nowhere/City'] },
+      ...['from', 'to'].map((m) => ({
+        label: `report ${m}`,
+        make: (v: unknown) => report(m, v),
+        bad: [null, 5, {}, [], '2024-13-01 00:00:00', '2024-02-30 10:00:00', '2024-01-01'],
+      })),
+      ...['c_password', 'new_password', 'password_confirmation'].map((m) => ({
+        label: `own password ${m}`,
+        make: (v: unknown) => ownPw(m, v),
+        bad: [null, 5, {}, []],
+      })),
+      {
+        label: 'timezone',
+        make: (v) => ({ path: 'mob/update/timezone', direct: true, payload: { timezone: v } }),
+        bad: [null, 5, {}, [], 'Nowhere/City'],
+      },
       { label: 'search', make: (v) => ({ path: 'mob/get/users?page=1', payload: v }), bad: [5, true, {}, []] },
-      { label: 'score rows', make: (v) => ({ path: 'mob/get/users/score?page=1', payload: v }), bad: [5, 'x', {}, true] },
-      { label: 'alarm', make: (v) => ({ path: 'mob/update/alarm?page=null', payload: v }), bad: ['off', 1, true, {}, null] },
-      { label: 'record list', make: (v) => ({ path: 'mob/update/in/credits?null', payload: v }), bad: [[], [1], [{ userID: p, credits: 1 }, { userID: p, credits: 1 }], 'x', 5] },
+      {
+        label: 'score rows',
+        make: (v) => ({ path: 'mob/get/users/score?page=1', payload: v }),
+        bad: [5, 'x', {}, true],
+      },
+      {
+        label: 'alarm',
+        make: (v) => ({ path: 'mob/update/alarm?page=null', payload: v }),
+        bad: ['off', 1, true, {}, null],
+      },
+      {
+        label: 'record list',
+        make: (v) => ({ path: 'mob/update/in/credits?null', payload: v }),
+        bad: [
+          [],
+          [1],
+          [
+            { userID: p, credits: 1 },
+            { userID: p, credits: 1 },
+          ],
+          'x',
+          5,
+        ],
+      },
       ...[
         'mob/get/user/profile?page=null',
         'mob/update/account/status?page=null',
@@ -283,7 +424,11 @@ describe('sign-in throttling', () => {
     const locked = await loginRaw(srv.url, fx.manager, MANAGER_PASSWORD);
     assert.equal(locked.body.status, 'false');
     assert.equal(locked.http, 429);
-    assert.equal((await loginRaw(srv.url, fx.manager.toUpperCase(), MANAGER_PASSWORD)).http, 429, 'names compare case-insensitively');
+    assert.equal(
+      (await loginRaw(srv.url, fx.manager.toUpperCase(), MANAGER_PASSWORD)).http,
+      429,
+      'names compare case-insensitively',
+    );
     assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'SUCCESS');
   });
 
@@ -316,6 +461,9 @@ describe('disabled shop', () => {
     assert.deepEqual([refused.body.status, refused.body.msg], ['false', 'ACCOUNT_IS_DISABLED']);
     setShopEnabled(srv.db, fx.shopId, true);
     assert.equal((await call(srv.url, 'mob/get/users?page=1', '', token)).body.status, 'false');
-    assert.equal((await call(srv.url, 'mob/get/users?page=1', '', await login(srv.url, fx.manager, MANAGER_PASSWORD))).body.status, 'SUCCESS');
+    assert.equal(
+      (await call(srv.url, 'mob/get/users?page=1', '', await login(srv.url, fx.manager, MANAGER_PASSWORD))).body.status,
+      'SUCCESS',
+    );
   });
 });
