@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ensureBuild,
+  launchBrowser,
+  openApp,
+  type StandInServer,
+  startServer,
+  waitStill,
+  waitVisible,
+} from './harness';
+
+let browser: Browser;
+let server: StandInServer;
+
+before(async () => {
+  ensureBuild();
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signIn(page: Page, name: string, password: string) {
+  await page.getByPlaceholder('Enter Email').fill(name);
+  await page.getByPlaceholder('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await waitStill(page.getByTestId('drawer-username'));
+}
+
+describe('against the stand-in server', () => {
+  it('the demo manager signs in, sees the manager-only entries and signs out', async () => {
+    const app = await openApp(browser, { server });
+    try {
+      await signIn(app.page, 'manager', 'manager123');
+      await openDrawer(app.page);
+      await waitVisible(app.page.getByRole('button', { name: 'Operator Transactions' }));
+      await waitVisible(app.page.getByRole('button', { name: 'Cashiers' }));
+      assert.equal(await app.page.getByTestId('drawer-username').innerText(), 'manager');
+      await app.page.getByRole('button', { name: 'Logout' }).click();
+      await waitVisible(app.page.getByRole('button', { name: 'LOGIN' }));
+      // The token of the ended sign-in is gone from the browser.
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('token')), null);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a demo cashier lands in the cashier drawer; a wrong password is refused', async () => {
+    const app = await openApp(browser, { server });
+    try {
+      await signIn(app.page, 'cashier1', 'wrong-password');
+      await waitVisible(app.page.getByText('Please check your username or password'));
+      await app.page.getByPlaceholder('Enter Password').fill('cashier123');
+      await app.page.getByRole('button', { name: 'LOGIN' }).click();
+      await openDrawer(app.page);
+      await waitVisible(app.page.getByRole('button', { name: 'Shifts' }));
+      assert.equal(await app.page.getByRole('button', { name: 'Cashiers' }).count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
