@@ -22,7 +22,12 @@ export function settings(env: NodeJS.ProcessEnv = process.env) {
     managerPassword: env.DEMO_MANAGER_PASSWORD || DEFAULT_MANAGER_PASSWORD,
     cashierPassword: env.DEMO_CASHIER_PASSWORD || DEFAULT_CASHIER_PASSWORD,
     distDir: resolve(PROJECT_ROOT, env.BACKOFFICE_DIST || 'dist'),
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+    // The web build made by `npm start` calls http://127.0.0.1:PORT; a page opened as
+    // localhost:PORT must be let through too.
+    corsOrigins: (
+      env.CORS_ORIGINS ??
+      ['http://localhost:8081', 'http://127.0.0.1:8081', `http://localhost:${port}`, `http://[::1]:${port}`].join(',')
+    )
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
