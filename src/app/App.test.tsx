@@ -251,4 +251,19 @@ describe('drawer and logout', () => {
       ).toBe(true),
     );
   });
+
+  it('a permissions reply of 3 arriving while the drawer is open adds the entries and leaves it open', async () => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/shop/permissions', { pending: true });
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    const drawerOpen = () =>
+      navigationRef.getRootState()!.routes[0].state?.history?.some((h) => (h as { type: string }).type === 'drawer');
+    await waitFor(() => expect(drawerOpen()).toBe(true));
+    expect(drawerEntries()).toEqual(MANAGER_UNGATED);
+    await act(async () => server.release('mob/shop/permissions', { json: { roles: 3 } }));
+    await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
+    expect(drawerOpen()).toBe(true);
+  });
 });
