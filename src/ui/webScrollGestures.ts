@@ -1,0 +1,49 @@
+import { type RefObject, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+/** Wheel events closer together than this belong to one gesture. */
+const WHEEL_GESTURE_GAP_MS = 250;
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ', 'Spacebar']);
+
+type Scrollable = { getScrollableNode?: () => unknown };
+
+/**
+ * The browser reports no momentum scrolls; this calls `onGesture` at the start of each new
+ * scroll gesture on the list instead: a wheel burst, a touch, a press on the scroll bar, a
+ * scrolling key. Does nothing on phones.
+ */
+export function useWebScrollGestures(
+  listRef: RefObject<Scrollable | null>,
+  onGesture: () => void,
+  /** Whether the list is drawn now; the listeners are attached once it is. */
+  shown: boolean,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const node = listRef.current?.getScrollableNode?.();
+    if (!(node instanceof HTMLElement)) return;
+    let lastWheel = 0;
+    const onWheel = (event: WheelEvent) => {
+      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) onGesture();
+      lastWheel = event.timeStamp;
+    };
+    const onTouchStart = () => onGesture();
+    // A press on the element itself, not on a row inside it, is a press on its scroll bar.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target === node) onGesture();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.repeat && SCROLL_KEYS.has(event.key)) onGesture();
+    };
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('pointerdown', onPointerDown);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('pointerdown', onPointerDown);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [listRef, onGesture, shown]);
+}

@@ -1,0 +1,3 @@
+export function NewUserScreen(_props: { navigation: unknown }) {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function ShopLogsScreen() {
+  return null;
+}

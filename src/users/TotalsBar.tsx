@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { text } from '@/api/reply';
+
+type Props = { c_in: unknown; c_out: unknown; c_sum: unknown };
+
+const COLUMNS = [
+  { label: 'IN ', key: 'c_in', color: 'green' },
+  { label: 'OUT', key: 'c_out', color: 'red' },
+  { label: 'TOTAL ', key: 'c_sum', color: 'white' },
+] as const;
+
+/** The shop's totals along the bottom edge of the user list. */
+export function TotalsBar(props: Props) {
+  return (
+    <View style={styles.bar} testID="totals-bar">
+      {COLUMNS.map((column, index) => (
+        <View key={column.key} style={[styles.column, index > 0 && styles.divided]}>
+          <Text style={[styles.figure, { color: column.color }]}>{column.label}</Text>
+          <Text style={[styles.figure, { color: column.color }]} testID={'total-' + column.key}>
+            {text(props[column.key])}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', width: '100%', backgroundColor: 'rgb(28, 72, 186)', paddingVertical: 8 },
+  column: { flex: 1, alignItems: 'center' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
+  figure: { fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,113 @@
+// Typed amounts are worked on as decimal text, never through binary floating point, so
+// what the person typed is what moves: "2.3" is 230 hundredths, not 229.99999999999997.
+
+/** A decimal value: sign, digits and how many of them lie after the point. */
+export type Decimal = { negative: boolean; digits: string; scale: number };
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * Reads a typed amount, or a figure of a reply, as a decimal. Blanks at either end are
+ * ignored and empty text reads as 0; anything else that is not a number reads as null.
+ */
+export function readDecimal(value: unknown): Decimal | null {
+  let source: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    source = String(value);
+  } else if (typeof value === 'string') {
+    source = value.trim();
+  } else {
+    return null;
+  }
+  if (source === '') return { negative: false, digits: '0', scale: 0 };
+  const match = DECIMAL.exec(source);
+  if (!match) return null;
+  const [, sign, whole, fraction = '', exponent] = match;
+  if (whole === '' && fraction === '') return null;
+  const shift = exponent === undefined ? 0 : Number(exponent);
+  if (!Number.isSafeInteger(shift) || Math.abs(shift) > 1000) return null;
+  return normalise({ negative: sign === '-', digits: whole + fraction, scale: fraction.length - shift });
+}
+
+function normalise(value: Decimal): Decimal {
+  let { digits, scale } = value;
+  digits = digits.replace(/^0+/, '');
+  if (scale < 0) {
+    digits += '0'.repeat(-scale);
+    scale = 0;
+  }
+  while (scale > 0 && digits.endsWith('0')) {
+    digits = digits.slice(0, -1);
+    scale--;
+  }
+  if (digits === '') return { negative: false, digits: '0', scale: 0 };
+  return { negative: value.negative, digits, scale };
+}
+
+/** The decimal as plain text, without exponent: 255.5, 0.05, 230. */
+export function decimalText(value: Decimal): string {
+  const padded = value.digits.padStart(value.scale + 1, '0');
+  const whole = padded.slice(0, padded.length - value.scale);
+  const fraction = padded.slice(padded.length - value.scale);
+  const body = fraction === '' ? whole : whole + '.' + fraction;
+  return value.negative && value.digits !== '0' ? '-' + body : body;
+}
+
+export function isPositive(value: Decimal | null): boolean {
+  return value !== null && !value.negative && value.digits !== '0';
+}
+
+/** The amount times 100, by moving the decimal point: "2.555" gives 255.5. */
+export function timesHundred(value: Decimal): number {
+  return Number(decimalText(normalise({ ...value, scale: value.scale - 2 })));
+}
+
+/** Two decimals, a value exactly halfway rounded away from zero: "1.005" gives "1.01". */
+export function fixed2(value: Decimal): string {
+  let { digits } = value;
+  let scale = value.scale;
+  if (scale > 2) {
+    const cut = digits.padStart(scale + 1, '0');
+    const kept = cut.slice(0, cut.length - (scale - 2));
+    const roundUp = cut[cut.length - (scale - 2)] >= '5';
+    digits = roundUp ? addOne(kept) : kept;
+    scale = 2;
+  }
+  const exact = decimalText(normalise({ negative: value.negative, digits, scale }));
+  const [whole, fraction = ''] = exact.split('.');
+  return whole + '.' + fraction.padEnd(2, '0');
+}
+
+function addOne(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] === '9') {
+      out[i] = '0';
+    } else {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+  }
+  return '1' + out.join('');
+}
+
+/** Compares two decimals: negative, 0 or positive like a sort function. */
+export function compare(a: Decimal, b: Decimal): number {
+  const sign = (d: Decimal) => (d.digits === '0' ? 0 : d.negative ? -1 : 1);
+  if (sign(a) !== sign(b)) return sign(a) - sign(b);
+  const scale = Math.max(a.scale, b.scale);
+  const left = a.digits + '0'.repeat(scale - a.scale);
+  const right = b.digits + '0'.repeat(scale - b.scale);
+  const magnitude =
+    left.length !== right.length ? left.length - right.length : left < right ? -1 : left > right ? 1 : 0;
+  return sign(a) < 0 ? -magnitude : magnitude;
+}
+
+const HALF = { negative: false, digits: '5', scale: 1 };
+
+/** More than 0.50 available: the user may not be deleted yet. */
+export function holdsMoreThanHalf(value: unknown): boolean {
+  const amount = readDecimal(value);
+  return amount !== null && compare(amount, HALF) > 0;
+}

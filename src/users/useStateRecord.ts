@@ -1,0 +1,25 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * A screen's state record. Operations read `ref.current`, which a `set` updates at once, so
+ * a step sees what the step before it wrote (a second tap sees the first tap's guard)
+ * without waiting for React to draw; the screen draws from `state`.
+ */
+export function useStateRecord<T extends object>(initial: () => T) {
+  const [state, setState] = useState<T>(initial);
+  const ref = useRef<T>(state);
+  const set = useCallback((patch: Partial<T>) => {
+    ref.current = { ...ref.current, ...patch };
+    setState(ref.current);
+  }, []);
+  return { state, ref, set };
+}
+
+/** Keeps the latest version of a value for timers and listeners set up once. */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
