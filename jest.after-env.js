@@ -16,3 +16,6 @@ afterEach(async () => {
     throw new Error('Unhandled promise rejection:\n' + reasons.join('\n'));
   }
 });
+
+// A cold transform cache makes the first lazily loaded screens slow to appear.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
