@@ -54,7 +54,7 @@ function newestSource(entry: string): number {
 /** A build is fresh when it is newer than every source it is made from. */
 export function isFresh(builtFile: string): boolean {
   if (!existsSync(builtFile)) return false;
-  const sources = ['src', 'assets', 'app.json', 'app.config.js', 'index.ts', 'package-lock.json'];
+  const sources = ['src', 'assets', 'app.json', 'app.config.js', 'metro.config.js', 'index.ts', 'package-lock.json'];
   const newest = Math.max(...sources.map((s) => newestSource(path.join(ROOT, s))));
   return statSync(builtFile).mtimeMs > newest;
 }

@@ -49,7 +49,7 @@ function DrawerNavigatorRoutes_slaves() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
       <Root.Screen name="SplashScreen" component={SplashScreen} />
       <Root.Screen name="Auth" component={Auth} />
       <Root.Screen name="DrawerNavigationRoutes" component={DrawerNavigationRoutes} />
