@@ -1,1 +1,333 @@
-export { EmptyScreen as UserProfileScreen } from '@/ui/EmptyScreen';
+import { useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
+
+import type { HomeScreenProps } from '@/app/navigation';
+import { member, text } from '@/api/reply';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { StatusSnackbar } from '@/ui/StatusSnackbar';
+import { colors } from '@/ui/theme';
+
+import { type UserProfile, useUserProfile } from './useUserProfile';
+
+const isWeb = Platform.OS === 'web';
+
+function InfoCard({ title, value, centred = false }: { title: string; value: string; centred?: boolean }) {
+  return (
+    <Card style={styles.card} mode="outlined">
+      <Card.Content>
+        <Text style={[styles.cardTitle, centred && styles.centred]}>{title}</Text>
+        <Text style={[styles.cardValue, centred && styles.centred]} accessibilityLabel={title + ' ' + value}>
+          {value}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function greenTrack(on: boolean) {
+  return { trackColor: { true: 'green', false: 'grey' }, thumbColor: on ? '#fff' : '#f4f3f4' };
+}
+
+/** The amount field. */
+function warrningMsg3(p: UserProfile) {
+  return (
+    <TextInput
+      label="Amount"
+      accessibilityLabel="Amount"
+      placeholder="0"
+      keyboardType="numeric"
+      mode="outlined"
+      textColor="red"
+      value={text(p.state.credits)}
+      onChangeText={p.onChangeCredits}
+      onPressIn={p.onClickCredits}
+      // The browser has no keyboard events: focus and blur stand for the touch and the hiding.
+      onFocus={isWeb ? p.onClickCredits : undefined}
+      onBlur={isWeb ? p._keyboardDidHide : undefined}
+      style={styles.amount}
+    />
+  );
+}
+
+function waggerSwitch(p: UserProfile) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.label}>Wager</Text>
+      <Switch
+        accessibilityLabel="Wager"
+        value={p.state.wager}
+        onValueChange={p.onToggleWager}
+        {...greenTrack(p.state.wager)}
+      />
+    </View>
+  );
+}
+
+function happyHourSwitch(p: UserProfile) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.label}>Happy hour:</Text>
+      <Switch
+        accessibilityLabel="Happy hour:"
+        accessibilityState={{ disabled: true, checked: p.state.happy_bonus }}
+        value={p.state.happy_bonus}
+        disabled
+        {...greenTrack(p.state.happy_bonus)}
+      />
+    </View>
+  );
+}
+
+function depositWithdrawButtons(p: UserProfile) {
+  return (
+    <View style={styles.buttons}>
+      <Button mode="contained" style={styles.half} disabled={p.state.buttonDisabled} onPress={() => void p.onIn()}>
+        DEPOSIT
+      </Button>
+      <Button
+        mode="contained"
+        style={styles.half}
+        buttonColor="red"
+        disabled={p.state.buttonDisabled}
+        onPress={() => void p.onOut()}
+      >
+        WITHDRAW
+      </Button>
+    </View>
+  );
+}
+
+function warningCard(p: UserProfile) {
+  return (
+    <Card style={styles.warning} mode="contained">
+      <Card.Content>
+        <Text style={styles.warningTitle}>Warning!</Text>
+        {p.state.game ? <Text style={styles.warningTitle}>{p.state.game}</Text> : null}
+        <Text>{p.state.error_messsage}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The bonus warning: the whole amount can only be withdrawn. */
+function warrningMsg(p: UserProfile) {
+  return (
+    <View>
+      {warningCard(p)}
+      <Button
+        mode="contained"
+        buttonColor="red"
+        icon="close-circle"
+        disabled={p.state.buttonDisabled}
+        onPress={p.withdrawAll}
+      >
+        WITHDRAW
+      </Button>
+    </View>
+  );
+}
+
+/** The wins warning: the bonus can only be reset. */
+function warrningMsg2(p: UserProfile) {
+  return (
+    <View>
+      {warningCard(p)}
+      <Button mode="contained" buttonColor="red" icon="close-circle" onPress={p.alertCancelBonus}>
+        RESET
+      </Button>
+    </View>
+  );
+}
+
+function middle(p: UserProfile) {
+  if (p.state.wins_error) return warrningMsg2(p);
+  if (p.state.bonus_error) return warrningMsg(p);
+  return (
+    <View>
+      {warrningMsg3(p)}
+      {waggerSwitch(p)}
+      {p.state.happy_hour ? happyHourSwitch(p) : null}
+      {depositWithdrawButtons(p)}
+    </View>
+  );
+}
+
+/** The "Account Profile" accordion. */
+function Profile({ p }: { p: UserProfile }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <List.Accordion
+      title="Account Profile"
+      expanded={expanded}
+      onPress={() => setExpanded(!expanded)}
+      accessibilityLabel="Account Profile"
+    >
+      <View style={styles.switchRow}>
+        <Text style={styles.label}>Account Status</Text>
+        <Switch
+          accessibilityLabel="Account Status"
+          value={p.state.account_status}
+          onValueChange={() => void p.onToggleDisableAccount()}
+          {...greenTrack(p.state.account_status)}
+        />
+      </View>
+      <View style={styles.links}>
+        <Text style={styles.link} accessibilityRole="link" onPress={p.loadInBrowserHistory}>
+          History
+        </Text>
+        <Text style={styles.link} accessibilityRole="link" onPress={() => void p.ShareSoccial()}>
+          Share History
+        </Text>
+      </View>
+      <View style={styles.separator} />
+      <TextInput
+        label="Password"
+        accessibilityLabel="Password"
+        mode="outlined"
+        secureTextEntry
+        autoCapitalize="none"
+        value={p.state.user_password}
+        onChangeText={p.onChangePassword}
+        style={styles.amount}
+      />
+      <Button
+        mode="contained"
+        style={styles.wide}
+        disabled={p.state.buttonDisabled}
+        onPress={() => void p.onSubmitChangePassword()}
+      >
+        SAVE
+      </Button>
+      <Button
+        mode="contained"
+        style={styles.wide}
+        buttonColor="red"
+        disabled={p.state.buttonDisabled}
+        onPress={p.openDelete}
+      >
+        DELETE
+      </Button>
+    </List.Accordion>
+  );
+}
+
+/** The result screen after a credit move. */
+function depositWithdrawMsg(p: UserProfile) {
+  const { deposit } = p.state;
+  return (
+    <View style={styles.result}>
+      <Card style={[styles.resultCard, { backgroundColor: deposit ? 'green' : 'red' }]}>
+        <Card.Content>
+          <Text style={styles.resultTitle}>{deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}</Text>
+        </Card.Content>
+      </Card>
+      <Card style={[styles.resultCard, styles.grey]}>
+        <Card.Content>
+          <Text style={styles.resultAmount}>{p.state.amountInOut}</Text>
+        </Card.Content>
+      </Card>
+      <Card style={[styles.resultCard, styles.grey]}>
+        <Card.Content>
+          <Text style={styles.cardTitle}>Message</Text>
+          <Text>{p.state.toast_msg}</Text>
+        </Card.Content>
+      </Card>
+      <Button mode="contained" buttonColor="green" disabled={p.state.buttonDisabled} onPress={p.closeResult}>
+        OK
+      </Button>
+    </View>
+  );
+}
+
+/** The whole profile. */
+function Users({ p }: { p: UserProfile }) {
+  const { state } = p;
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={p.onRefresh} />}
+        testID="profile-scroll"
+      >
+        <InfoCard title="Username" value={text(member(state.user, 'email'))} />
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <InfoCard title="Password" value={state.user_password} />
+          </View>
+          <IconButton
+            icon="share-variant"
+            iconColor="red"
+            size={20}
+            accessibilityLabel="Share password"
+            onPress={() => void p.SharePassword()}
+          />
+        </View>
+        <InfoCard title="Name" value={text(member(state.user, 'name'))} />
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <InfoCard title="Credits" value={text(member(state.user, 'score'))} centred />
+          </View>
+          <Pressable
+            style={styles.grow}
+            accessibilityRole="button"
+            accessibilityLabel="Available Credits"
+            onPress={p.onClickActualCredits}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                label="Available Credits"
+                mode="outlined"
+                editable={false}
+                keyboardType="numeric"
+                textColor="green"
+                value={text(state.actual_credits)}
+                accessibilityLabel={'Available Credits ' + text(state.actual_credits)}
+              />
+            </View>
+          </Pressable>
+        </View>
+        {middle(p)}
+        <View style={styles.separator} />
+        <Profile p={p} />
+      </ScrollView>
+      <StatusSnackbar visible={state.toast} message={state.toast_msg} color={state.colormsg} onHide={p.hideToast} />
+    </View>
+  );
+}
+
+export function UserProfileScreen({ route, navigation }: HomeScreenProps<'UserProfileScreen'>) {
+  const p = useUserProfile(route.params?.id, navigation);
+  if (p.state.isLoading) return <PlaceholderLoader />;
+  if (p.state.show_message) return depositWithdrawMsg(p);
+  return <Users p={p} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 10, paddingBottom: 100 },
+  card: { marginVertical: 4 },
+  cardTitle: { fontWeight: 'bold', color: '#555' },
+  cardValue: { fontSize: 16, marginTop: 2 },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+  amount: { marginVertical: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  label: { fontSize: 16 },
+  buttons: { flexDirection: 'row', gap: 10, marginVertical: 8 },
+  half: { flex: 1 },
+  wide: { marginVertical: 5 },
+  warning: { backgroundColor: '#fde0e0', marginVertical: 6 },
+  warningTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
+  separator: { height: 1, backgroundColor: 'grey', marginVertical: 10 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  link: { color: colors.blue, fontWeight: 'bold' },
+  result: { flex: 1, backgroundColor: '#1c48ba', padding: 16, gap: 12, justifyContent: 'center' },
+  resultCard: { borderRadius: 8 },
+  resultTitle: { color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  grey: { backgroundColor: '#e0e0e0' },
+  resultAmount: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,486 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Keyboard, Linking, Share } from 'react-native';
+
+import { BASE_HISTORY } from '@/api/config';
+import { deviceStore, seedDevice } from '@/testing/device';
+import { currentRoute, renderScreen } from '@/testing/render';
+
+import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
+import { advance, FAILURES, Probe, settle, screenTestSetup } from './testFixtures';
+import { EMPTY_AMOUNT, NO_CREDIT_REPLY, SHORT_PASSWORD } from './useUserProfile';
+import { UserProfileScreen } from './UserProfileScreen';
+
+const setup = screenTestSetup();
+const server = () => setup.server();
+
+function profile(extra: Record<string, unknown> = {}) {
+  return {
+    email: 'player7',
+    name: 'Pat Player',
+    score: '12.50',
+    actual_credits: 12.5,
+    terminal_pass: 'secret77',
+    enabled: 1,
+    alarm: 1,
+    userhash: 'ab/c?d',
+    shop_settings: { wager: 0, happy_hour: 0, happy_bonus: 0, url: 'https://shop.test/p/' },
+    ...extra,
+  };
+}
+
+let keyboardHidden: () => void;
+
+async function openProfile(reply: unknown = profile(), id: unknown = 7) {
+  server().on('mob/get/user/profile', { json: reply });
+  const real = Keyboard.addListener.bind(Keyboard);
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    if (event === 'keyboardDidHide') keyboardHidden = () => act(() => listener(undefined as never));
+    return real(event, listener);
+  });
+  renderScreen(UserProfileScreen, {
+    name: 'UserProfileScreen',
+    params: { id },
+    others: { DeleteUserAccount: Probe, Auth: Probe },
+  });
+  await settle();
+}
+
+const amountField = () => screen.getByLabelText('Amount');
+const button = (name: string) => screen.getByRole('button', { name });
+const snackbar = () => screen.getByTestId('status-snackbar');
+const creditCalls = () =>
+  server().requests.filter((r) => r.endpoint.startsWith('mob/update/') && r.endpoint.includes('credits'));
+
+async function typeAmount(amount: string) {
+  fireEvent(amountField(), 'pressIn');
+  fireEvent.changeText(amountField(), amount);
+}
+
+async function openAccordion() {
+  fireEvent.press(screen.getByText('Account Profile'));
+  await settle();
+}
+
+describe('loading the profile', () => {
+  it('asks for the route id with a null page and shows the user', async () => {
+    await openProfile();
+    expect(
+      server()
+        .calls('mob/get/user/profile')
+        .map((r) => [r.endpoint, r.body]),
+    ).toEqual([['mob/get/user/profile?page=null', '{"data":7}']]);
+    for (const label of ['Username player7', 'Password secret77', 'Name Pat Player', 'Credits 12.50'])
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText('Available Credits 12.5')).toBeTruthy();
+    expect(button('DEPOSIT')).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Happy hour:' })).toBeNull();
+  });
+
+  it.each(FAILURES)('keeps the placeholder after %s', async (_label, answer) => {
+    server().on('mob/get/user/profile', answer);
+    renderScreen(UserProfileScreen, { name: 'UserProfileScreen', params: { id: 7 } });
+    await settle();
+    expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
+  });
+
+  it('a disabled shop account gets the alert over the placeholder, whose "Log out" signs out', async () => {
+    await openProfile({ msg: 'ACCOUNT_IS_DISABLED' });
+    expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
+    const dialog = within(screen.getByTestId('alert-dialog'));
+    expect(dialog.getByText('Your account is disabled')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Log out' }));
+    await settle();
+    expect(currentRoute()).toBe('Auth');
+    expect(await deviceStore()).toEqual({});
+  });
+
+  it.each([
+    ['WINS', 'RESET', WINS_WARNING, 'GAME: Lucky Reels'],
+    ['FREE_ROUNDS_ERROR', 'WITHDRAW', WINS_WARNING, null],
+    ['OTHER', 'WITHDRAW', BONUS_WARNING, null],
+  ])(
+    'msg "ERROR" with error_msg %s shows a warning with %s instead of the credit controls',
+    async (reason, action, text, game) => {
+      await openProfile(profile({ msg: 'ERROR', error_msg: reason, game: 'Lucky Reels' }));
+      expect(screen.getByText('Warning!')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(button(action)).toBeTruthy();
+      expect(screen.queryByLabelText('Amount')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'DEPOSIT' })).toBeNull();
+      expect(screen.queryByRole('switch', { name: 'Wager' })).toBeNull();
+      if (game) {
+        expect(screen.getByText(game)).toBeTruthy();
+        expect(screen.getByLabelText('Available Credits 0')).toBeTruthy();
+      }
+    },
+  );
+
+  it('shows the happy-hour switch when the shop has happy hour; a tap cannot change it', async () => {
+    await openProfile(profile({ shop_settings: { happy_hour: 1, happy_bonus: 1 } }));
+    const happy = screen.getByRole('switch', { name: 'Happy hour:' });
+    expect(happy.props.value).toBe(true);
+    expect(happy).toBeDisabled();
+    fireEvent(happy, 'onValueChange', false);
+    expect(screen.getByRole('switch', { name: 'Happy hour:' }).props.value).toBe(true);
+  });
+});
+
+describe('the amount field', () => {
+  it('empties at a touch, takes the available credits with two decimals, and shows two decimals when the keyboard hides', async () => {
+    await openProfile();
+    fireEvent.changeText(amountField(), '7');
+    keyboardHidden();
+    expect(amountField().props.value).toBe('7.00');
+    fireEvent.changeText(amountField(), '1.005');
+    keyboardHidden();
+    expect(amountField().props.value).toBe('1.01');
+    fireEvent.changeText(amountField(), 'abc');
+    keyboardHidden();
+    expect(amountField().props.value).toBe('abc');
+    fireEvent(amountField(), 'pressIn');
+    expect(amountField().props.value).toBe('');
+    fireEvent.press(button('Available Credits'));
+    expect(amountField().props.value).toBe('12.50');
+  });
+});
+
+describe('deposit and withdrawal', () => {
+  it.each([
+    ['2.5', 250],
+    ['2.3', 230],
+    ['2.555', 255.5],
+    [' 4.35 ', 435],
+  ])('a deposit of %j sends %d with the wager switch', async (typed, sent) => {
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'Deposit done', data: '2.50' } });
+    await openProfile();
+    await typeAmount(typed);
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(creditCalls().map((r) => [r.endpoint, r.json])).toEqual([
+      ['mob/update/in/credits?null', { data: [{ userID: 7, credits: sent, wager: false }] }],
+    ]);
+  });
+
+  it('shows "DEPOSIT SUCCESS" with the amount and message, reloads the profile, and on "OK" a green snackbar', async () => {
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'Deposit done', data: '2.50' } });
+    await openProfile();
+    server().on('mob/get/user/profile', { json: profile({ score: '15.00' }) });
+    await typeAmount('2.5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(screen.getByText('DEPOSIT SUCCESS')).toBeTruthy();
+    expect(screen.getByText('2.50')).toBeTruthy();
+    expect(screen.getByText('Deposit done')).toBeTruthy();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(2);
+    fireEvent.press(button('OK'));
+    expect(screen.getByLabelText('Credits 15.00')).toBeTruthy();
+    expect(amountField().props.value).toBe('0');
+    expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+    expect(within(snackbar()).getByText('Deposit done')).toBeTruthy();
+    await advance(1000);
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+  });
+
+  it('after a withdrawal shows "WITHDRAW SUCCESS" and then a red snackbar', async () => {
+    server().on('mob/update/out/credits', { json: { status: 'SUCCESS', msg: 'Paid out', data: '3.00' } });
+    await openProfile();
+    await typeAmount('3');
+    fireEvent.press(button('WITHDRAW'));
+    await settle();
+    expect(creditCalls().map((r) => r.json)).toEqual([{ data: [{ userID: 7, credits: 300 }] }]);
+    expect(screen.getByText('WITHDRAW SUCCESS')).toBeTruthy();
+    fireEvent.press(button('OK'));
+    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(within(snackbar()).getByText('Paid out')).toBeTruthy();
+  });
+
+  it.each(['0', '-5', '', '   ', 'abc', '1,5', '0.00'])('refuses the amount %j and sends nothing', async (typed) => {
+    await openProfile();
+    for (const action of ['DEPOSIT', 'WITHDRAW']) {
+      await typeAmount(typed);
+      fireEvent.press(button(action));
+      await settle();
+      expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
+      expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+      expect(button(action)).not.toBeDisabled();
+    }
+    expect(creditCalls()).toHaveLength(0);
+  });
+
+  it('a reply with status "ERROR" shows its msg in red and keeps the amount', async () => {
+    server().on('mob/update/in/credits', { json: { status: 'ERROR', msg: 'Not enough shop credits' } });
+    await openProfile();
+    await typeAmount('9');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(within(snackbar()).getByText('Not enough shop credits')).toBeTruthy();
+    expect(amountField().props.value).toBe('9');
+    expect(button('DEPOSIT')).not.toBeDisabled();
+  });
+
+  it('a reply with another status shows nothing and enables the buttons again', async () => {
+    server().on('mob/update/out/credits', { json: { status: 'PENDING', msg: 'x' } });
+    await openProfile();
+    await typeAmount('9');
+    fireEvent.press(button('WITHDRAW'));
+    await settle();
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+    expect(button('WITHDRAW')).not.toBeDisabled();
+  });
+
+  it.each(FAILURES)('after %s says so in red, enables the buttons and loads the profile again', async (_l, answer) => {
+    server().on('mob/update/in/credits', answer);
+    await openProfile();
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(within(snackbar()).getByText(NO_CREDIT_REPLY)).toBeTruthy();
+    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(button('DEPOSIT')).not.toBeDisabled();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(2);
+  });
+
+  it('a second tap while a move runs sends nothing more; every guarded button is disabled meanwhile', async () => {
+    server().on('mob/update/in/credits', { pending: true });
+    await openProfile();
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    fireEvent.press(button('DEPOSIT'));
+    fireEvent.press(button('WITHDRAW'));
+    await settle();
+    expect(creditCalls()).toHaveLength(1);
+    await openAccordion();
+    for (const name of ['DEPOSIT', 'WITHDRAW', 'SAVE', 'DELETE']) expect(button(name)).toBeDisabled();
+    server().release('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'ok', data: '5.00' } });
+    await settle();
+    expect(screen.getByText('DEPOSIT SUCCESS')).toBeTruthy();
+  });
+
+  it('withdraw-all asks first, then sends the whole available amount', async () => {
+    server().on('mob/update/out/credits', { json: { status: 'SUCCESS', msg: 'Paid', data: '12.50' } });
+    await openProfile(profile({ msg: 'ERROR', error_msg: 'BONUS', actual_credits: 12.3 }));
+    fireEvent.press(button('WITHDRAW'));
+    fireEvent.press(button('WITHDRAW')); // no second confirmation stacks up
+    expect(screen.getByText('Are you sure? All bonus will canceled')).toBeTruthy();
+    fireEvent.press(button('Cancel'));
+    await settle();
+    expect(creditCalls()).toHaveLength(0);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    fireEvent.press(button('WITHDRAW'));
+    fireEvent.press(button('OK'));
+    await settle();
+    expect(creditCalls().map((r) => r.json)).toEqual([{ data: [{ userID: 7, credits: 1230 }] }]);
+  });
+
+  it('withdraw-all with no available credits is refused by the amount test', async () => {
+    await openProfile(profile({ msg: 'ERROR', error_msg: 'BONUS', actual_credits: 0 }));
+    fireEvent.press(button('WITHDRAW'));
+    fireEvent.press(button('OK'));
+    await settle();
+    expect(creditCalls()).toHaveLength(0);
+    expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
+  });
+});
+
+describe('account controls', () => {
+  it('the status switch flips at once, shows the snackbar and then the reply msg; each tap sends', async () => {
+    server().on('mob/update/account/status', { json: { status: 'SUCCESS', msg: 'Account disabled' } });
+    await openProfile();
+    await openAccordion();
+    const toggle = () => screen.getByRole('switch', { name: 'Account Status' });
+    expect(toggle().props.value).toBe(true);
+    fireEvent(toggle(), 'onValueChange', false);
+    expect(toggle().props.value).toBe(false);
+    await settle();
+    expect(within(snackbar()).getByText('Account disabled')).toBeTruthy();
+    fireEvent(toggle(), 'onValueChange', true);
+    await settle();
+    expect(
+      server()
+        .calls('mob/update/account/status')
+        .map((r) => [r.endpoint, r.body]),
+    ).toEqual([
+      ['mob/update/account/status?page=null', '{"data":7}'],
+      ['mob/update/account/status?page=null', '{"data":7}'],
+    ]);
+  });
+
+  it.each([
+    ['secret', true],
+    ['12345', false],
+    ['€€€€€', false],
+  ])('a new password %j is sent: %s', async (pass, sent) => {
+    server().on('mob/update/user/password', { json: { status: 'SUCCESS', msg: 'Password changed' } });
+    await openProfile();
+    await openAccordion();
+    fireEvent.changeText(screen.getByLabelText('Password'), pass);
+    expect(screen.getByLabelText('Password ' + pass)).toBeTruthy(); // the card follows the typing
+    fireEvent.press(button('SAVE'));
+    fireEvent.press(button('SAVE'));
+    await settle();
+    const calls = server().calls('mob/update/user/password');
+    if (sent) {
+      expect(calls.map((r) => [r.endpoint, r.json])).toEqual([
+        ['mob/update/user/password?page=null', { data: [{ userID: 7, pass, name: '' }] }],
+      ]);
+      expect(within(snackbar()).getByText('Password changed')).toBeTruthy();
+      expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+    } else {
+      expect(calls).toHaveLength(0);
+      expect(within(snackbar()).getByText(SHORT_PASSWORD)).toBeTruthy();
+    }
+  });
+
+  it.each([{ json: { status: 'FAIL', msg: 'nope' } }, { networkError: 'offline' }])(
+    'a password change answered %j shows "ERROR" in red',
+    async (answer) => {
+      server().on('mob/update/user/password', answer);
+      await openProfile();
+      await openAccordion();
+      fireEvent.changeText(screen.getByLabelText('Password'), 'longenough');
+      fireEvent.press(button('SAVE'));
+      await settle();
+      expect(within(snackbar()).getByText('ERROR')).toBeTruthy();
+      expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+      expect(button('SAVE')).not.toBeDisabled();
+    },
+  );
+
+  it('shares the password as last loaded, with the shop link and the user key', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    server().on('mob/update/user/password', { json: { status: 'SUCCESS', msg: 'ok' } });
+    await openProfile();
+    await openAccordion();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'brandnew1');
+    fireEvent.press(button('SAVE'));
+    await settle();
+    fireEvent.press(button('Share password'));
+    await settle();
+    expect(share).toHaveBeenCalledWith(
+      { message: 'Username: player7 Password: secret77', url: 'https://shop.test/p/ab/c?d' },
+      expect.anything(),
+    );
+  });
+
+  it('opens and shares the game history at the encoded user key', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openProfile();
+    await openAccordion();
+    fireEvent.press(screen.getByText('History'));
+    expect(open).toHaveBeenCalledWith(BASE_HISTORY + 'ab%2Fc%3Fd');
+    fireEvent.press(screen.getByText('Share History'));
+    await settle();
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Username:player7', message: 'History  Username: player7', url: BASE_HISTORY + 'ab%2Fc%3Fd' },
+      { subject: 'Games History', dialogTitle: 'Username:player7' },
+    );
+  });
+
+  it('a history page that cannot be opened is only logged', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await openProfile();
+    await openAccordion();
+    fireEvent.press(screen.getByText('History'));
+    await settle();
+    expect(console.error).toHaveBeenCalledWith("Couldn't load page");
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+  });
+
+  it('the wager switch stores "1" and "0", travels with deposits, and is read back when the shop says 1', async () => {
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'ok', data: '1' } });
+    await openProfile(profile({ shop_settings: { wager: 1 } }));
+    const wager = () => screen.getByRole('switch', { name: 'Wager' });
+    expect(wager().props.value).toBe(false);
+    fireEvent(wager(), 'onValueChange', true);
+    await settle();
+    expect(within(snackbar()).getByText('SUCCESS')).toBeTruthy();
+    expect((await deviceStore()).wager).toBe('1');
+    await typeAmount('1');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(creditCalls()[0].json).toEqual({ data: [{ userID: 7, credits: 100, wager: true }] });
+    fireEvent.press(button('OK'));
+    fireEvent(wager(), 'onValueChange', false);
+    await settle();
+    expect((await deviceStore()).wager).toBe('0');
+  });
+
+  it.each([
+    [1, true],
+    ['1', false],
+    [0, false],
+  ])('with shop wager %p a stored "1" turns the switch on: %s', async (setting, on) => {
+    await seedDevice({ wager: '1' });
+    await openProfile(profile({ shop_settings: { wager: setting } }));
+    expect(screen.getByRole('switch', { name: 'Wager' }).props.value).toBe(on);
+  });
+
+  it('"RESET" asks, cancels the bonus, says "SUCCESS" and reloads; another reply changes nothing', async () => {
+    server().on('mob/update/bonus', { json: { msg: 'NOPE' } });
+    await openProfile(profile({ msg: 'ERROR', error_msg: 'WINS', game: 'Reels' }));
+    fireEvent.press(button('RESET'));
+    fireEvent.press(button('OK'));
+    await settle();
+    expect(
+      server()
+        .calls('mob/update/bonus')
+        .map((r) => [r.endpoint, r.body]),
+    ).toEqual([['mob/update/bonus?null', '{"data":7}']]);
+    expect(button('RESET')).toBeTruthy();
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+    server().on('mob/update/bonus', { json: { msg: 'BONUS_CANCELED' } });
+    server().on('mob/get/user/profile', { json: profile() });
+    fireEvent.press(button('RESET'));
+    fireEvent.press(button('OK'));
+    await settle();
+    expect(within(snackbar()).getByText('SUCCESS')).toBeTruthy();
+    expect(button('DEPOSIT')).toBeTruthy();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(2);
+  });
+
+  it('"DELETE" opens the delete screen for the user', async () => {
+    await openProfile(profile(), '7');
+    await openAccordion();
+    fireEvent.press(button('DELETE'));
+    await settle();
+    expect(currentRoute()).toBe('DeleteUserAccount');
+    expect(screen.getByTestId('probe').props.children).toBe('DeleteUserAccount {"id":"7"}');
+  });
+});
+
+describe('any reply', () => {
+  it('reading a profile reply never throws and keeps the state types', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (reply) => {
+        const outcome = readProfileReply(reply);
+        if (outcome.kind === 'profile') {
+          expect(typeof outcome.patch.user_password).toBe('string');
+          expect(typeof outcome.patch.error_messsage).toBe('string');
+          expect(typeof outcome.readWager).toBe('boolean');
+        }
+      }),
+    );
+  });
+
+  it('the screen takes any JSON as profile and credit replies without an uncaught error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), async (reply, creditReply) => {
+        server().on('mob/update', { json: creditReply });
+        await openProfile(reply);
+        const field = screen.queryByLabelText('Amount');
+        if (field) {
+          fireEvent.changeText(field, '1');
+          fireEvent.press(button('DEPOSIT'));
+          await settle();
+        }
+        screen.unmount();
+        jest.restoreAllMocks();
+        jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      }),
+      { numRuns: 25 },
+    );
+  });
+});
