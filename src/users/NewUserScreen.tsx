@@ -1,3 +1,86 @@
-export function NewUserScreen(_props: { navigation: unknown }) {
-  return null;
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/theme';
+
+import { chars, useNewUser } from './useNewUser';
+
+type Props = { navigation: Parameters<typeof useNewUser>[0] };
+
+/** The "New User" tab. */
+export function NewUserScreen({ navigation }: Props) {
+  const form = useNewUser(navigation);
+  const { state } = form;
+  if (state.loading) return <PlaceholderLoader />;
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.hint}>
+        {'Warning you can create only ' + state.limit + ' new users, for more accounts please contact your operator.'}
+      </Text>
+      <View style={styles.mode}>
+        <Switch
+          accessibilityLabel="Generate"
+          value={state.generate}
+          onValueChange={form.onToggleMode}
+          trackColor={{ true: colors.blue, false: 'grey' }}
+        />
+      </View>
+      <Text style={styles.label}>{state.label}</Text>
+      <TextInput
+        label="Name"
+        accessibilityLabel="Name"
+        mode="outlined"
+        value={state.name}
+        onChangeText={form.onChangeName}
+      />
+      <HelperText type="error" visible={chars(state.name) < 2}>
+        Name should be at least 2 characters!
+      </HelperText>
+      {state.generate ? null : (
+        <>
+          <TextInput
+            label="Username"
+            accessibilityLabel="Username"
+            mode="outlined"
+            autoCapitalize="none"
+            value={state.username}
+            onChangeText={form.onChangeUsername}
+          />
+          <HelperText type="error" visible={chars(state.username) < 8}>
+            Username should be at least 8 characters!
+          </HelperText>
+          <TextInput
+            label="Password"
+            accessibilityLabel="Password"
+            mode="outlined"
+            secureTextEntry
+            autoCapitalize="none"
+            value={state.password}
+            onChangeText={form.onChangePassword}
+          />
+          <HelperText type="error" visible={chars(state.password) < 8}>
+            Password should be at least 8 characters!
+          </HelperText>
+        </>
+      )}
+      <Button
+        mode="contained"
+        labelStyle={styles.button}
+        disabled={state.buttonDisabled || state.creating}
+        loading={state.creating}
+        onPress={() => void form.onCreate()}
+      >
+        {state.label}
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  hint: { color: 'red', marginBottom: 8 },
+  mode: { alignItems: 'flex-end' },
+  label: { textAlign: 'center', fontWeight: 'bold', color: 'red', fontSize: 18, marginVertical: 6 },
+  button: { fontSize: 18, paddingVertical: 4 },
+});

@@ -1,3 +1,74 @@
-export function ShopLogsScreen() {
-  return null;
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { list, member, path, text } from '@/api/reply';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/theme';
+
+import { useShopLogs } from './useShopLogs';
+
+function Cell({ label, value, color }: { label: string; value: unknown; color: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={[styles.total, { color }]}>{label + text(value)}</Text>
+    </View>
+  );
 }
+
+function Totals({ reply, manager }: { reply: unknown; manager: boolean }) {
+  const shop = member(reply, 'shop');
+  return (
+    <View>
+      <View style={styles.tableRow}>
+        <Text style={styles.credits}>{'CREDITS: ' + text(member(shop, 'credits'))}</Text>
+      </View>
+      <View style={styles.tableRow}>
+        <Cell label="IN: " value={member(shop, 'c_in')} color="green" />
+        <Cell label="OUT: " value={member(shop, 'c_out')} color="red" />
+        <Cell label="SUM: " value={member(shop, 'total')} color={colors.blue} />
+      </View>
+      {manager ? (
+        <View>
+          <Text style={styles.caption}>ALL CASHIERS</Text>
+          <View style={styles.tableRow}>
+            <Cell label="IN: " value={member(reply, 'c2_c_in')} color="green" />
+            <Cell label="OUT: " value={member(reply, 'c2_c_out')} color="red" />
+            <Cell label="SUM: " value={member(reply, 'c2_c_sum')} color={colors.blue} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The "Logs" tab: the shop's totals and its log entries. */
+export function ShopLogsScreen() {
+  const { state, onRefresh } = useShopLogs();
+  if (state.loading) return <PlaceholderLoader />;
+  return (
+    <FlatList
+      testID="shop-logs"
+      data={list(path(state.reply, 'data'))}
+      keyExtractor={(_entry, index) => String(index)}
+      ListHeaderComponent={<Totals reply={state.reply} manager={state.manager} />}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} />}
+      renderItem={({ item }) => (
+        <View style={styles.entry} testID="log-entry">
+          <Text style={styles.email}>{text(member(item, 'email'))}</Text>
+          <Text style={styles.date}>{text(member(item, 'dateHumans'))}</Text>
+          <Text>{text(member(item, 'msg'))}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', padding: 6 },
+  cell: { flex: 1, alignItems: 'center' },
+  credits: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 25, color: colors.blue },
+  total: { fontWeight: 'bold' },
+  caption: { textAlign: 'center', fontWeight: 'bold', marginTop: 8 },
+  entry: { padding: 8, borderBottomWidth: 1, borderBottomColor: 'black' },
+  email: { fontWeight: 'bold' },
+  date: { fontWeight: 'bold', color: 'grey', opacity: 0.6 },
+});

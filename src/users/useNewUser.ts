@@ -1,0 +1,112 @@
+import { useEffect } from 'react';
+
+import { ApiCall } from '@/api/ApiCall';
+import { Endpoints } from '@/api/endpoints';
+import { member, path, statusOf, text } from '@/api/reply';
+import { showAlert } from '@/ui/dialog';
+
+import { useLatest, useStateRecord } from './useStateRecord';
+
+export type NewUserState = {
+  loading: boolean;
+  limit: string;
+  generate: boolean;
+  action: 'create' | 'generate';
+  label: 'CREATE' | 'GENERATE';
+  name: string;
+  username: string;
+  password: string;
+  buttonDisabled: boolean;
+  /** A creation request is on its way: the button waits for its answer. */
+  creating: boolean;
+};
+
+const initial = (): NewUserState => ({
+  loading: true,
+  limit: '',
+  generate: false,
+  action: 'create',
+  label: 'CREATE',
+  name: '',
+  username: '',
+  password: '',
+  buttonDisabled: true,
+  creating: false,
+});
+
+/** Length in characters as typed, not in UTF-16 units. */
+export const chars = (value: string) => [...value].length;
+
+type Navigation = {
+  navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
+  addListener(event: 'focus', listener: () => void): () => void;
+};
+
+export function useNewUser(navigation: Navigation) {
+  const { state, ref, set } = useStateRecord(initial);
+
+  const loadLimit = async () => {
+    let reply: unknown;
+    try {
+      reply = await ApiCall(Endpoints.profile, 1);
+    } catch {
+      return;
+    }
+    const limit = path(reply, 'data', 'shop', 'limit_accounts');
+    if (limit === undefined) return;
+    set({ limit: text(limit), loading: false });
+  };
+
+  const allFilled = (name: string, username: string, password: string) =>
+    chars(name) >= 2 && chars(username) >= 8 && chars(password) >= 8;
+
+  const onChangeName = (name: string) => {
+    const { generate, username, password } = ref.current;
+    set({ name, buttonDisabled: generate ? chars(name) < 2 : !allFilled(name, username, password) });
+  };
+  const onChangeUsername = (username: string) => {
+    const { name, password } = ref.current;
+    set({ username, buttonDisabled: !allFilled(name, username, password) });
+  };
+  const onChangePassword = (password: string) => {
+    const { name, username } = ref.current;
+    set({ password, buttonDisabled: !allFilled(name, username, password) });
+  };
+
+  const onToggleMode = () => {
+    const generate = !ref.current.generate;
+    set({ generate, label: generate ? 'GENERATE' : 'CREATE', action: generate ? 'generate' : 'create' });
+  };
+
+  const onCreate = async () => {
+    if (ref.current.buttonDisabled || ref.current.creating) return;
+    set({ creating: true });
+    const { name, action, username, password } = ref.current;
+    let reply: unknown;
+    try {
+      reply = await ApiCall(Endpoints.newUser, 1, [{ name, action, username, password }]);
+    } catch {
+      set({ creating: false });
+      return;
+    }
+    set({ creating: false });
+    const status = statusOf(reply);
+    if (status === 'false') {
+      showAlert('Warning', text(member(reply, 'msg')), [{ text: 'OK' }], { cancelable: false });
+    } else if (status === 'success') {
+      set({ password: '', username: '', name: '' });
+      navigation.navigate('UserProfileScreen', { id: member(reply, 'userID') });
+    } else {
+      showAlert('Error', 'Somthing is wrong ERROR', [{ text: 'OK' }], { cancelable: false });
+    }
+  };
+
+  const ops = useLatest({ loadLimit });
+  useEffect(() => {
+    void ops.current.loadLimit();
+    const stop = navigation.addListener('focus', () => void ops.current.loadLimit());
+    return stop;
+  }, [navigation, ops]);
+
+  return { state, onChangeName, onChangeUsername, onChangePassword, onToggleMode, onCreate };
+}
