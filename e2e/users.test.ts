@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ensureBuild, launchBrowser, openApp, type StandInServer, startServer, waitVisible } from './harness';
+
+let browser: Browser;
+let server: StandInServer;
+
+before(async () => {
+  ensureBuild();
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signIn(page: Page) {
+  await page.getByPlaceholder('Enter Email').fill('manager');
+  await page.getByPlaceholder('Enter Password').fill('manager123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await waitVisible(page.getByPlaceholder('Search'));
+}
+
+async function openPlayer(page: Page, name: string) {
+  await page.getByPlaceholder('Search').fill(name);
+  const row = page.getByRole('button', { name, exact: true });
+  await waitVisible(row);
+  await row.click();
+  await waitVisible(page.getByLabel('Amount', { exact: true }));
+}
+
+async function until(check: () => boolean, timeout = 5000) {
+  const end = Date.now() + timeout;
+  while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+async function credits(page: Page): Promise<string> {
+  const label = await page
+    .getByLabel(/^Credits /)
+    .first()
+    .getAttribute('aria-label');
+  return (label ?? '').replace('Credits ', '');
+}
+
+describe('user management against the stand-in server', () => {
+  it('finds a player, deposits 2.5, withdraws, flips the status and changes the password', async () => {
+    const app = await openApp(browser, { server });
+    try {
+      const { page } = app;
+      await signIn(page);
+      await openPlayer(page, 'player001');
+      const before = Number(await credits(page));
+      await page.getByLabel('Amount', { exact: true }).fill('2.5');
+      await page.getByRole('button', { name: 'DEPOSIT' }).click();
+      await waitVisible(page.getByText('DEPOSIT SUCCESS'));
+      const deposit = app.calls('mob/update/in/credits').at(-1);
+      assert.deepEqual((deposit?.json as { data: { credits: number }[] }).data[0].credits, 250);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await waitVisible(page.getByLabel('Amount', { exact: true }));
+      await page
+        .waitForFunction(
+          (expected) => !!document.querySelector(`[aria-label="Credits ${expected}"]`),
+          (before + 2.5).toFixed(2),
+          { timeout: 10000 },
+        )
+        .catch(() => undefined);
+      assert.equal(Number(await credits(page)), before + 2.5);
+
+      await page.getByLabel('Amount', { exact: true }).fill('1');
+      await page.getByRole('button', { name: 'WITHDRAW' }).click();
+      await waitVisible(page.getByText('WITHDRAW SUCCESS'));
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByText('Account Profile').click();
+      const status = page.getByRole('switch', { name: 'Account Status' });
+      await waitVisible(status);
+      const wasOn = await status.isChecked();
+      await status.click();
+      await until(() => app.calls('mob/update/account/status').length > 0);
+      assert.equal(app.calls('mob/update/account/status').length, 1);
+      assert.equal(await status.isChecked(), !wasOn);
+
+      await page.getByLabel('Password', { exact: true }).fill('newpass99');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await until(() => app.calls('mob/update/user/password').length > 0);
+      assert.equal(
+        (app.calls('mob/update/user/password').at(-1)?.json as { data: { pass: string }[] }).data[0].pass,
+        'newpass99',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('creates a user, lands on its profile, deletes it and comes back to the reloaded list', async () => {
+    const app = await openApp(browser, { server });
+    try {
+      const { page } = app;
+      await signIn(page);
+      await page.getByRole('tab', { name: 'New User' }).click();
+      await waitVisible(page.getByText(/^Warning you can create only/));
+      await page.getByLabel('Name', { exact: true }).fill('E2E Player');
+      await page.getByLabel('Username', { exact: true }).fill('e2eplayer1');
+      await page.getByLabel('Password', { exact: true }).fill('e2epass123');
+      await page.getByRole('button', { name: 'CREATE' }).click();
+      await waitVisible(page.getByLabel('Username e2eplayer1', { exact: true }));
+
+      await page.getByText('Account Profile').click();
+      await page.getByRole('button', { name: 'DELETE' }).click();
+      await waitVisible(page.getByText('This action cannot be undone.'));
+      await page.getByRole('button', { name: 'DELETE' }).last().click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await waitVisible(page.getByText('User Deleted.'));
+      const listLoads = app.calls('mob/get/users?').length;
+      await page.getByRole('button', { name: 'OK' }).click();
+      // Back on the home tabs, on the tab the deletion was started from.
+      await waitVisible(page.getByText(/^Warning you can create only/));
+      await page.getByRole('tab', { name: 'Users' }).click();
+      await waitVisible(page.getByPlaceholder('Search'));
+      await until(() => app.calls('mob/get/users?').length > listLoads);
+      assert.equal(app.calls('mob/get/users?')[listLoads].endpoint, 'mob/get/users?page=1');
+      await page.getByPlaceholder('Search').fill('e2eplayer1');
+      await waitVisible(page.getByText('No matching records found'));
+    } finally {
+      await app.close();
+    }
+  });
+});
