@@ -101,6 +101,7 @@ export function compare(a: Decimal, b: Decimal): number {
   const right = b.digits + '0'.repeat(scale - b.scale);
   const magnitude =
     left.length !== right.length ? left.length - right.length : left < right ? -1 : left > right ? 1 : 0;
+  if (magnitude === 0) return 0;
   return sign(a) < 0 ? -magnitude : magnitude;
 }
 
