@@ -54,31 +54,27 @@ describe('user management with scripted replies', () => {
     );
   });
 
-  it(
-    'shows " No more data!" at the end of a long last page and " No matching records found" for an empty search',
-    { todo: 'in the browser build the page scrolls instead of the list, so the list never reaches its end' },
-    async () => {
-      await withApp(
-        (app) =>
-          app.on('mob/get/users', (request) =>
-            request.json && (request.json as { data: string }).data !== '' ? page([], null) : page(rows(1, 30), null),
-          ),
-        async ({ page: p }) => {
-          await waitVisible(p.getByRole('button', { name: 'player1', exact: true }));
-          const list = p.getByTestId('user-list');
-          await list.hover();
-          for (let i = 0; i < 10; i++) {
-            await p.mouse.wheel(0, 2000);
-            await p.waitForTimeout(300);
-            if ((await p.getByText('No more data!').count()) > 0) break;
-          }
-          await waitVisible(p.getByText('No more data!'));
-          await p.getByPlaceholder('Search').fill('nobody');
-          await waitVisible(p.getByText('No matching records found'));
-        },
-      );
-    },
-  );
+  it('shows " No more data!" at the end of a long last page and " No matching records found" for an empty search', async () => {
+    await withApp(
+      (app) =>
+        app.on('mob/get/users', (request) =>
+          request.json && (request.json as { data: string }).data !== '' ? page([], null) : page(rows(1, 30), null),
+        ),
+      async ({ page: p }) => {
+        await waitVisible(p.getByRole('button', { name: 'player1', exact: true }));
+        const list = p.getByTestId('user-list');
+        await list.hover();
+        for (let i = 0; i < 10; i++) {
+          await p.mouse.wheel(0, 2000);
+          await p.waitForTimeout(300);
+          if ((await p.getByText('No more data!').count()) > 0) break;
+        }
+        await waitVisible(p.getByText('No more data!'));
+        await p.getByPlaceholder('Search').fill('nobody');
+        await waitVisible(p.getByText('No matching records found'));
+      },
+    );
+  });
 
   for (const [reason, expected, button] of [
     ['BONUS', 'Error this player got credits from bonus! Please cash out first or play all credits.', 'WITHDRAW'],

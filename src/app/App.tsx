@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { DialogHost } from '@/ui/dialog';
+import { screenFits } from '@/ui/header';
 import { colors } from '@/ui/colors';
 
 import { loadSignedIn } from './loadSignedIn';
@@ -21,7 +22,7 @@ const AuthStack = createStackNavigator<AuthStackParamList>();
 
 function Auth() {
   return (
-    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+    <AuthStack.Navigator screenOptions={{ ...screenFits, headerShown: false }}>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />
     </AuthStack.Navigator>
   );
@@ -49,7 +50,10 @@ function DrawerNavigatorRoutes_slaves() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ ...screenFits, headerShown: false, animation: 'none' }}
+    >
       <Root.Screen name="SplashScreen" component={SplashScreen} />
       <Root.Screen name="Auth" component={Auth} />
       <Root.Screen name="DrawerNavigationRoutes" component={DrawerNavigationRoutes} />

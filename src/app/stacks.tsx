@@ -11,7 +11,7 @@ import { ShiftsScreen } from '@/cash/ShiftsScreen';
 import { TransactionsScreen } from '@/cash/TransactionsScreen';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { DrawerToggle } from '@/ui/DrawerToggle';
-import { headerLook } from '@/ui/header';
+import { headerLook, screenFits } from '@/ui/header';
 import { DeleteUserAccount } from '@/users/DeleteUserAccount';
 import { HomeScreen } from '@/users/HomeScreen';
 import { UserProfileScreen } from '@/users/UserProfileScreen';
@@ -123,7 +123,7 @@ export function SettingScreenStack() {
 const Logout = createStackNavigator<LogoutStackParamList>();
 export function LogoutScreenStack() {
   return (
-    <Logout.Navigator screenOptions={{ headerShown: false }}>
+    <Logout.Navigator screenOptions={{ ...screenFits, headerShown: false }}>
       <Logout.Screen name="LogoutScreen" component={LogoutScreen} />
     </Logout.Navigator>
   );

@@ -108,10 +108,9 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
         windowSize={5}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={false} onRefresh={list.onRefresh} />}
-        ListFooterComponent={
-          <ListFooter noMatch={state.search_result} noMore={state.no_more_data} loading={state.isLoading3} />
-        }
       />
+      {/* Under the list, not inside it, so the notices show without another scroll. */}
+      <ListFooter noMatch={state.search_result} noMore={state.no_more_data} loading={state.isLoading3} />
       <TotalsBar c_in={member(stats, 'c_in')} c_out={member(stats, 'c_out')} c_sum={member(stats, 'c_sum')} />
       {list.showSwitches ? (
         <Pressable
