@@ -53,12 +53,18 @@ export function readText(
   return text;
 }
 
-/** Amounts arrive as whole cents (the typed amount times 100). */
+/**
+ * Amounts arrive as whole cents (the typed amount times 100). A client that multiplies in
+ * binary floating point sends 1.10 as 110.00000000000001 and 0.29 as 28.999999999999996, so a
+ * value within a millionth of a whole cent is that cent; 2.555 (255.5) is still refused.
+ */
 export function readCents(v: unknown): number {
   if (v === undefined || v === null || v === '') throw refuse('Amount is missing');
   if (typeof v !== 'number' || !Number.isFinite(v)) throw refuse('Amount is not a number');
   if (v <= 0) throw refuse('Amount must be greater than 0');
-  if (!Number.isInteger(v)) throw refuse('Amount must be a whole number of cents');
-  if (v > MAX_MOVE_CENTS) throw refuse('Amount is too large');
-  return v;
+  const cents = Math.round(v);
+  if (Math.abs(v - cents) > 1e-6) throw refuse('Amount must be a whole number of cents');
+  if (cents <= 0) throw refuse('Amount must be greater than 0');
+  if (cents > MAX_MOVE_CENTS) throw refuse('Amount is too large');
+  return cents;
 }

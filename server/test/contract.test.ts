@@ -265,6 +265,8 @@ describe('user profile and credits', () => {
       ['in/credits', { userID: poor, credits: 0 }],
       ['in/credits', { userID: poor, credits: -500 }],
       ['in/credits', { userID: poor, credits: 255.5 }],
+      ['in/credits', { userID: poor, credits: 1.005 * 100 }], // 100.49999999999999: half a cent
+      ['in/credits', { userID: poor, credits: 1e-7 }],
       ['in/credits', { userID: poor, credits: 1e300 }],
       ['in/credits', { userID: poor, credits: 1001 }], // more than the shop holds
       ['out/credits', { userID: rich, credits: 5001 }],
@@ -280,6 +282,37 @@ describe('user profile and credits', () => {
       srv.db.prepare('SELECT credits_cents FROM players WHERE shop_id = ? ORDER BY id').pluck().all(fx.shopId),
       [5000, 0],
     );
+  });
+
+  test('amounts multiplied in floating point move the cents that were typed', async () => {
+    const fx = smallShop(srv.db, 'float', { playerCents: [0, 0], shopCents: 100_000 });
+    const token = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
+    const [id] = fx.playerIds;
+    // What "typed amount * 100" gives in binary floating point.
+    const cases: [number, number, string][] = [
+      [0.29 * 100, 29, '0.29'],
+      [1.1 * 100, 110, '1.10'],
+      [2.3 * 100, 230, '2.30'],
+      [19.99 * 100, 1999, '19.99'],
+    ];
+    for (const [sent, stored, shown] of cases) {
+      assert.notEqual(sent, stored, 'the case carries float noise');
+      const dep = await call(
+        srv.url,
+        'mob/update/in/credits?null',
+        [{ userID: id, credits: sent, wager: false }],
+        token,
+      );
+      expectMembers(dep.body, { status: 'SUCCESS', data: shown }, String(sent));
+    }
+    const out = await call(srv.url, 'mob/update/out/credits?null', [{ userID: id, credits: 0.29 * 100 }], token);
+    expectMembers(out.body, { status: 'SUCCESS', data: '0.29' });
+    assert.deepEqual(
+      srv.db.prepare('SELECT amount_cents FROM transactions WHERE player_id = ? ORDER BY id').pluck().all(id),
+      [29, 110, 230, 1999, 29],
+    );
+    const prof = await call(srv.url, 'mob/get/user/profile?page=null', id, token);
+    expectMembers(prof.body, { score: '23.39', actual_credits: 23.39 });
   });
 });
 
