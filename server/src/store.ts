@@ -203,6 +203,14 @@ export function moveCredits(db: Db, m: Move): { player: Player } {
           now,
         );
       }
+      // Free rounds too: the profile offers only the cash out for them, warning that they are lost.
+      if (player.free_rounds) {
+        db.prepare('UPDATE players SET free_rounds = 0 WHERE id = ?').run(player.id);
+        db.prepare(
+          "UPDATE bonuses SET cleared_at = ? WHERE player_id = ? AND kind = 'free_rounds' AND cleared_at IS NULL",
+        ).run(now, player.id);
+        addLog(db, m.shopId, m.staff, `Free rounds of ${player.username} cancelled by cash out`, now);
+      }
     }
     db.prepare(
       'INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, wager, ip, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -223,6 +223,34 @@ describe('user profile and credits', () => {
     assert.equal((await call(srv.url, 'mob/get/user/profile?page=null', String(plain), token)).body.email, 'pl-prof-1');
   });
 
+  test('withdrawing all ends the bonus and free-rounds warnings; pending wins wait for the reset', async () => {
+    const fx = smallShop(srv.db, 'cashout', { playerCents: [800, 600, 400] });
+    const token = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
+    const [bonus, free, wins] = fx.playerIds;
+    grantBonus(srv.db, { playerId: bonus, kind: 'bonus', cents: 300 });
+    grantBonus(srv.db, { playerId: free, kind: 'free_rounds', cents: 0, game: 'Fruit Fiesta' });
+    grantBonus(srv.db, { playerId: wins, kind: 'wins', cents: 900, game: 'Golden Reels' });
+    const cases: { id: number; before: string; after: Record<string, Expect> }[] = [
+      { id: bonus, before: 'BONUS', after: { msg: '', error_msg: '', score: '0.00' } },
+      { id: free, before: 'FREE_ROUNDS_ERROR', after: { msg: '', error_msg: '', score: '0.00' } },
+      { id: wins, before: 'WINS', after: { msg: 'ERROR', error_msg: 'WINS' } },
+    ];
+    for (const c of cases) {
+      const profile = async () => (await call(srv.url, 'mob/get/user/profile?page=null', c.id, token)).body;
+      const p = await profile();
+      expectMembers(p, { msg: 'ERROR', error_msg: c.before }, `${c.before} before`);
+      // The warning's button withdraws what the profile reported as available.
+      const out = await call(
+        srv.url,
+        'mob/update/out/credits?null',
+        [{ userID: c.id, credits: p.actual_credits * 100 }],
+        token,
+      );
+      expectMembers(out.body, { status: 'SUCCESS' }, c.before);
+      expectMembers(await profile(), { actual_credits: 0, ...c.after }, `${c.before} after`);
+    }
+  });
+
   test('deposit and withdrawal move exact cents and say so', async () => {
     const fx = smallShop(srv.db, 'move', { shopCents: 10_000 });
     const token = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
