@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,13 @@ const Root = createStackNavigator<RootStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 
 function Auth() {
+  // While the account is being typed in, fetch what a signed-in account needs.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadSignedIn().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <AuthStack.Navigator screenOptions={{ ...screenFits, headerShown: false }}>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />

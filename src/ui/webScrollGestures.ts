@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 /** Wheel events closer together than this belong to one gesture. */
 const WHEEL_GESTURE_GAP_MS = 250;
 const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ', 'Spacebar']);
+const DOWN_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ', 'Spacebar']);
 
 type Scrollable = { getScrollableNode?: () => unknown };
 
@@ -17,14 +18,25 @@ export function useWebScrollGestures(
   onGesture: () => void,
   /** Whether the list is drawn now; the listeners are attached once it is. */
   shown: boolean,
+  /**
+   * Called when a gesture that heads down starts with the list already at its end. The list
+   * itself reports its end only once per length of content, so a signal it gave while the
+   * gesture flag was still set would otherwise leave paging stuck.
+   */
+  onEndGesture?: () => void,
 ): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !shown) return;
     const node = listRef.current?.getScrollableNode?.();
     if (!(node instanceof HTMLElement)) return;
+    const atEnd = () => node.scrollHeight - node.scrollTop - node.clientHeight <= 1;
+    const start = (down: boolean) => {
+      onGesture();
+      if (down && onEndGesture && atEnd()) onEndGesture();
+    };
     let lastWheel = 0;
     const onWheel = (event: WheelEvent) => {
-      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) onGesture();
+      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) start(event.deltaY > 0);
       lastWheel = event.timeStamp;
     };
     const onTouchStart = () => onGesture();
@@ -33,7 +45,7 @@ export function useWebScrollGestures(
       if (event.target === node) onGesture();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!event.repeat && SCROLL_KEYS.has(event.key)) onGesture();
+      if (!event.repeat && SCROLL_KEYS.has(event.key)) start(DOWN_KEYS.has(event.key));
     };
     node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -45,5 +57,5 @@ export function useWebScrollGestures(
       node.removeEventListener('pointerdown', onPointerDown);
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, [listRef, onGesture, shown]);
+  }, [listRef, onGesture, shown, onEndGesture]);
 }

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { member, text } from '@/api/reply';
@@ -62,7 +62,12 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
   const list = useUserList(navigation);
   const { state } = list;
   const listRef = useRef<FlatList>(null);
-  useWebScrollGestures(listRef, list.onMomentumScrollBegin, !state.isLoading);
+  const endReached = useRef(list.onEndReached);
+  useEffect(() => {
+    endReached.current = list.onEndReached;
+  });
+  const onEndGesture = useCallback(() => endReached.current(), []);
+  useWebScrollGestures(listRef, list.onMomentumScrollBegin, !state.isLoading, onEndGesture);
 
   if (state.isLoading) return <PlaceholderLoader />;
 
