@@ -5,6 +5,7 @@ import {
   createPlayer,
   createShop,
   createStaff,
+  addLog,
   grantBonus,
   MANAGER,
   moveCredits,
@@ -137,54 +138,77 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       }
     };
 
+    // Events go in in time order, so that every list ordered by id is also newest first.
+    type Event = { at: number; run: () => void };
+    const play = (events: Event[]) => events.sort((x, y) => x.at - y.at).forEach((e) => e.run());
+
     // Three weeks of closed days: each account works, then is reset at 22:00.
     for (let day = start; day < today; day += DAY) {
+      const events: Event[] = [];
       for (const who of staff) {
         const count = who === manager ? Math.floor(rnd() * 3) : 4 + Math.floor(rnd() * 8);
-        const times = Array.from({ length: count }, () => day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000)).sort(
-          (a, b) => a - b,
-        );
-        for (const t of times) oneMove(who, t);
-        resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: day + 22 * 3600_000 });
+        for (let i = 0; i < count; i++) {
+          const at = day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000);
+          events.push({ at, run: () => oneMove(who, at) });
+        }
       }
-    }
-    // Today's open periods: moves spread over the time since midnight.
-    for (const who of staff) {
-      const count = who === manager ? 1 : 3 + Math.floor(rnd() * 4);
-      const times = Array.from(
-        { length: count },
-        () => today + Math.floor(rnd() * Math.max(60_000, now - today - 60_000)),
-      ).sort((a, b) => a - b);
-      for (const t of times) oneMove(who, t);
+      play(events);
+      for (const who of staff)
+        resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: day + 22 * 3600_000 });
     }
 
-    // One player of each bonus state, so that every profile warning can be seen.
-    grantBonus(db, { playerId: players[4].id, kind: 'bonus', cents: 1000, now: now - 3 * 3600_000 });
-    grantBonus(db, {
-      playerId: players[9].id,
-      kind: 'wins',
-      cents: 3550,
-      game: 'Lucky Sevens',
-      now: now - 2 * 3600_000,
+    // Today's open periods: each account signed in after midnight and moved credits since.
+    const sinceMidnight = Math.max(60_000, now - today - 60_000);
+    const events: Event[] = [];
+    for (const who of staff) {
+      const signIn = today + Math.floor(rnd() * sinceMidnight * 0.2);
+      events.push({
+        at: signIn,
+        run: () => {
+          db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(signIn, who.id);
+          addLog(db, shopId, who, `Signed in from ${pick(ips)}`, signIn);
+        },
+      });
+      const count = who === manager ? 1 : 3 + Math.floor(rnd() * 4);
+      for (let i = 0; i < count; i++) {
+        const at = signIn + 1000 + Math.floor(rnd() * (today + sinceMidnight - signIn));
+        events.push({ at, run: () => oneMove(who, at) });
+      }
+    }
+    // One player of each bonus state, so that every profile warning can be seen; the bonus and
+    // free-rounds players hold credits, so that their warning's cash out can be tried.
+    const holding = (p: { id: number }, at: number) => {
+      if (balance(p.id) === 0)
+        moveCredits(db, { shopId, staff: staff[1], playerId: p.id, kind: 'in', cents: 2500, ip: ips[0], now: at });
+    };
+    const grants: [number, Parameters<typeof grantBonus>[1]][] = [
+      [4, { playerId: players[4].id, kind: 'bonus', cents: 1000 }],
+      [9, { playerId: players[9].id, kind: 'wins', cents: 3550, game: 'Lucky Sevens' }],
+      [14, { playerId: players[14].id, kind: 'free_rounds', cents: 0, game: 'Fruit Fiesta' }],
+    ];
+    grants.forEach(([index, g], i) => {
+      const at = today + Math.floor(sinceMidnight * (0.5 + 0.15 * i));
+      events.push({
+        at,
+        run: () => {
+          if (g.kind !== 'wins') holding(players[index], at - 1000);
+          grantBonus(db, { ...g, now: at });
+        },
+      });
     });
-    grantBonus(db, {
-      playerId: players[14].id,
-      kind: 'free_rounds',
-      cents: 0,
-      game: 'Fruit Fiesta',
-      now: now - 3600_000,
-    });
+    play(events);
 
     const insGame = db.prepare(
       'INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     for (const p of players) {
       const n = 4 + Math.floor(rnd() * 10);
-      for (let i = 0; i < n; i++) {
+      const games = Array.from({ length: n }, () => {
         const bet = (1 + Math.floor(rnd() * 10)) * 50;
         const win = rnd() < 0.4 ? bet * (1 + Math.floor(rnd() * 5)) : 0;
-        insGame.run(p.id, pick(GAMES), bet, win, start + Math.floor(rnd() * (now - start)));
-      }
+        return { game: pick(GAMES), bet, win, at: start + Math.floor(rnd() * (now - start)) };
+      });
+      for (const g of games.sort((x, y) => x.at - y.at)) insGame.run(p.id, g.game, g.bet, g.win, g.at);
     }
 
     const insJp = db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, ?, ?)');
@@ -227,17 +251,13 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     const insOp = db.prepare(
       'INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (let i = 0; i < 15; i++) {
-      const p = pick(players);
-      insOp.run(
-        shopId,
-        p.id,
-        p.username,
-        rnd() < 0.6 ? 'in' : 'out',
-        (1 + Math.floor(rnd() * 50)) * 100,
-        start + Math.floor(rnd() * (now - start)),
-      );
-    }
+    const ops = Array.from({ length: 15 }, () => ({
+      p: pick(players),
+      kind: rnd() < 0.6 ? 'in' : 'out',
+      cents: (1 + Math.floor(rnd() * 50)) * 100,
+      at: start + Math.floor(rnd() * (now - start)),
+    }));
+    for (const o of ops.sort((x, y) => x.at - y.at)) insOp.run(shopId, o.p.id, o.p.username, o.kind, o.cents, o.at);
   })();
   return true;
 }

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  call,
+  CASHIER_PASSWORD,
+  cents,
+  direct,
+  expectMembers,
+  login,
+  MANAGER_PASSWORD,
+  startServer,
+  type Running,
+} from './helpers.ts';
+
+// The demo as a first start leaves it: what each screen of the cash and settings menus shows.
+let srv: Running;
+let mgr: string;
+let csh: string;
+before(async () => {
+  srv = await startServer({ demo: true });
+  mgr = await login(srv.url, 'manager', MANAGER_PASSWORD);
+  csh = await login(srv.url, 'cashier2', CASHIER_PASSWORD);
+});
+after(() => srv.close());
+
+const newestFirst = (dates: string[], label: string) =>
+  assert.deepEqual([...dates].sort().reverse(), dates, `${label}: newest first`);
+
+async function allRows(path: string, token: string): Promise<Record<string, string>[]> {
+  const rows: Record<string, string>[] = [];
+  for (let page = 1; ; page++) {
+    const r = await call(srv.url, `${path}?page=${page}`, null, token);
+    rows.push(...r.body.data.data);
+    if (r.body.data.next_page_url === null) return rows;
+  }
+}
+
+describe('demo shop', () => {
+  test('lists ordered newest first by id are in time order too', async () => {
+    for (const path of ['mob/get/transactions', 'mob/get/op/transactions', 'mob/get/shifts']) {
+      const rows = await allRows(path, mgr);
+      assert.ok(rows.length > 10, `${path}: ${rows.length} rows`);
+      newestFirst(
+        rows.map((r) => r.date),
+        path,
+      );
+    }
+    const logs = (await call(srv.url, 'mob/get/logs?page=1', null, mgr)).body.data as { date: string }[];
+    newestFirst(
+      logs.map((l) => l.date),
+      'shop log',
+    );
+    const games = srv.db.prepare('SELECT player_id, created_at FROM games ORDER BY id').all() as {
+      player_id: number;
+      created_at: number;
+    }[];
+    for (let i = 1; i < games.length; i++)
+      if (games[i].player_id === games[i - 1].player_id)
+        assert.ok(games[i].created_at >= games[i - 1].created_at, 'history page games in time order');
+  });
+
+  test("today's cash report, the cashiers, the reset list and the settings tabs all have content", async () => {
+    const today = new Date().toISOString().slice(0, 10); // the demo accounts keep UTC
+    const period = { slave: 'All Cashiers', from: `${today} 00:00:00`, to: `${today} 23:59:59` };
+    const report = (await direct(srv.url, 'mob/get/cash/report', period, mgr)).body;
+    expectMembers(report, { status: 'SUCCESS', totalDik: '10.00' });
+    assert.ok(report.data.length >= 5, `${report.data.length} players moved credits today`);
+    const own = (await direct(srv.url, 'mob/get/cash/report', period, csh)).body;
+    assert.ok(own.data.length > 0 && own.totalIn !== undefined, 'a cashier has figures of his own today');
+
+    const cashiers = (await call(srv.url, 'mob/get/slaves?page=null', null, mgr)).body.data;
+    assert.equal(cashiers.length, 3);
+    for (const c of cashiers) expectMembers(c, { last_login: 'date', name: 'string' }, c.username);
+
+    const due = (await call(srv.url, 'mob/get/reset/shifts?page=null', null, mgr)).body.data;
+    for (const row of due.filter((r: { username: string }) => r.username.startsWith('cashier')))
+      assert.ok(cents(row.c_in) + cents(row.c_out) > 0, `${row.username} has something due`);
+
+    const jp = (await call(srv.url, 'mob/get/jackpots?page=1', null, mgr)).body;
+    assert.ok(jp.jp.length > 1 && jp.data.length > 1, 'jackpot levels and winners');
+    assert.ok((await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr)).body.data.length > 1, 'ATM logs');
+    const profile = (await direct(srv.url, 'mob/profile', { timezone: 'true' }, mgr)).body.data;
+    expectMembers(profile, { 'user.timezone': 'UTC', 'shop.limit_accounts': (v) => typeof v === 'number' && v > 0 });
+  });
+
+  test('the bonus and free-rounds players hold credits, so that their cash out can be tried', async () => {
+    const id = (u: string) => srv.db.prepare('SELECT id FROM players WHERE username = ?').pluck().get(u);
+    for (const [user, error] of [
+      ['player005', 'BONUS'],
+      ['player015', 'FREE_ROUNDS_ERROR'],
+    ]) {
+      const p = (await call(srv.url, 'mob/get/user/profile?page=null', id(user), mgr)).body;
+      expectMembers(p, { msg: 'ERROR', error_msg: error, actual_credits: (v) => typeof v === 'number' && v > 0 }, user);
+    }
+  });
+});
