@@ -170,4 +170,20 @@ describe('start-up and sign-in in the browser', () => {
       await waitVisible(app.page.getByText('Cash Report', { exact: true }).last());
     });
   });
+
+  it('says so, with a way to try again, when the signed-in part of the app cannot be loaded', async () => {
+    const storage = { userhash: 'u', token: 't', username: 'x@shop.test', roles: 'false' };
+    await withApp({ storage }, async (app) => {
+      app.on('mob/shop/permissions', { json: {} });
+      let fail = true;
+      await app.context.route(/signedIn-[^/]*\.js$/, (route) =>
+        fail ? route.abort('connectionrefused') : route.fallback(),
+      );
+      await app.page.reload();
+      await waitVisible(app.page.getByText('The app could not be loaded. Check the connection and try again.'));
+      fail = false;
+      await app.page.getByRole('button', { name: 'Try again' }).click();
+      await waitVisible(app.page.getByRole('button', { name: 'Menu' }));
+    });
+  });
 });

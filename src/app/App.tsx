@@ -9,6 +9,7 @@ import { DialogHost } from '@/ui/dialog';
 import { screenFits } from '@/ui/header';
 import { colors } from '@/ui/colors';
 
+import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { type AuthStackParamList, navigationRef, type RootStackParamList } from './navigation';
 import { PermissionProvider } from './permissions';
@@ -41,17 +42,21 @@ function Loading() {
 
 function DrawerNavigationRoutes() {
   return (
-    <Suspense fallback={<Loading />}>
-      <ManagerDrawer />
-    </Suspense>
+    <LoadBoundary>
+      <Suspense fallback={<Loading />}>
+        <ManagerDrawer />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
 function DrawerNavigatorRoutes_slaves() {
   return (
-    <Suspense fallback={<Loading />}>
-      <CashierDrawer />
-    </Suspense>
+    <LoadBoundary>
+      <Suspense fallback={<Loading />}>
+        <CashierDrawer />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
