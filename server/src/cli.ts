@@ -49,7 +49,11 @@ function run(args: string[]): void {
   }
   const s = settings();
   const db = openDb(s.dbPath);
-  const seedOpts = { managerPassword: s.managerPassword, cashierPassword: s.cashierPassword };
+  const seedOpts = {
+    managerPassword: s.managerPassword,
+    cashierPassword: s.cashierPassword,
+    timezone: s.demoTimezone,
+  };
   try {
     switch (cmd) {
       case 'info': {

@@ -11,7 +11,11 @@ async function main() {
     logger: s.logger,
     corsOrigins: s.corsOrigins,
   });
-  const seeded = seedDemo(app.db, { managerPassword: s.managerPassword, cashierPassword: s.cashierPassword });
+  const seeded = seedDemo(app.db, {
+    managerPassword: s.managerPassword,
+    cashierPassword: s.cashierPassword,
+    timezone: s.demoTimezone,
+  });
   await app.listen({ host: s.host, port: s.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : s.port;

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import { DATA_TABLES } from './db.ts';
+import { formatInZone, isKnownZone, parseLocalInZone } from './time.ts';
 import {
   CASHIER,
   createPlayer,
@@ -55,6 +56,8 @@ export interface SeedOptions {
   managerPassword: string;
   cashierPassword: string;
   now?: number;
+  /** The demo accounts' time zone; their day (today's figures, the 22:00 resets) follows it. */
+  timezone?: string;
 }
 
 /** Seeds the demo shop into an empty database; does nothing (and returns false) when data exists. */
@@ -63,9 +66,16 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
   const now = o.now ?? Date.now();
   const rnd = prng(20240601);
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
-  const DAY = 86400_000;
-  const today = Math.floor(now / DAY) * DAY;
-  const start = today - 21 * DAY;
+  const zone = isKnownZone(o.timezone) ? o.timezone : 'UTC';
+  const [y, m, d] = formatInZone(now, zone).slice(0, 10).split('-').map(Number);
+  /** The wall-clock time `hour`:00 of the day `offset` days from today, in the demo's zone. */
+  const localTime = (offset: number, hour = 0) => {
+    const date = new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
+    return parseLocalInZone(`${date} ${String(hour).padStart(2, '0')}:00:00`, zone)!;
+  };
+  const today = localTime(0);
+  const start = localTime(-21);
+  const created = localTime(-22);
 
   db.transaction(() => {
     const shopId = createShop(
@@ -79,21 +89,28 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         happy_bonus: 1,
         allow_disableuser: 1,
         alarm_signs_out: 1,
-        timezone: 'UTC',
+        timezone: zone,
       },
-      start - DAY,
+      created,
     );
     const managerId = createStaff(
       db,
-      { shopId, username: DEMO_MANAGER, name: 'Shop Manager', role: MANAGER, password: o.managerPassword },
-      start - DAY,
+      {
+        shopId,
+        username: DEMO_MANAGER,
+        name: 'Shop Manager',
+        role: MANAGER,
+        password: o.managerPassword,
+        timezone: zone,
+      },
+      created,
     );
     const cashierNames = ['Anna Cashier', 'Ben Cashier', 'Chris Cashier'];
     const cashierIds = DEMO_CASHIERS.map((u, i) =>
       createStaff(
         db,
-        { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword },
-        start - DAY,
+        { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword, timezone: zone },
+        created,
       ),
     );
     const staff = [
@@ -108,7 +125,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       const id = createPlayer(
         db,
         { shopId, username, name: `${pick(FIRST)} ${pick(LAST)}`, createdBy: pick(staff).id },
-        start - DAY,
+        created,
       );
       players.push({ id, username });
     }
@@ -143,18 +160,20 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     const play = (events: Event[]) => events.sort((x, y) => x.at - y.at).forEach((e) => e.run());
 
     // Three weeks of closed days: each account works, then is reset at 22:00.
-    for (let day = start; day < today; day += DAY) {
+    for (let day = -21; day < 0; day++) {
       const events: Event[] = [];
+      const opening = localTime(day, 9);
+      const working = localTime(day, 21) - opening;
       for (const who of staff) {
         const count = who === manager ? Math.floor(rnd() * 3) : 4 + Math.floor(rnd() * 8);
         for (let i = 0; i < count; i++) {
-          const at = day + 9 * 3600_000 + Math.floor(rnd() * 12 * 3600_000);
-          events.push({ at, run: () => oneMove(who, at) });
+          const t = opening + Math.floor(rnd() * working);
+          events.push({ at: t, run: () => oneMove(who, t) });
         }
       }
       play(events);
       for (const who of staff)
-        resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: day + 22 * 3600_000 });
+        resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: localTime(day, 22) });
     }
 
     // Today's open periods: each account signed in after midnight and moved credits since.

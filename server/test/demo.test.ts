@@ -11,6 +11,7 @@ import {
   startServer,
   type Running,
 } from './helpers.ts';
+import { seedDemo } from '../src/seed.ts';
 
 // The demo as a first start leaves it: what each screen of the cash and settings menus shows.
 let srv: Running;
@@ -91,6 +92,45 @@ describe('demo shop', () => {
     ]) {
       const p = (await call(srv.url, 'mob/get/user/profile?page=null', id(user), mgr)).body;
       expectMembers(p, { msg: 'ERROR', error_msg: error, actual_credits: (v) => typeof v === 'number' && v > 0 }, user);
+    }
+  });
+});
+
+describe('demo shop in a zone whose day differs from UTC', () => {
+  test("the accounts' day follows their zone: today's report and the 22:00 resets are local", async () => {
+    const tokyo = await startServer();
+    try {
+      // 20:00 UTC on 10 June is already 05:00 on 11 June in Tokyo.
+      const now = Date.UTC(2024, 5, 10, 20, 0, 0);
+      seedDemo(tokyo.db, {
+        managerPassword: MANAGER_PASSWORD,
+        cashierPassword: CASHIER_PASSWORD,
+        timezone: 'Asia/Tokyo',
+        now,
+      });
+      const token = await login(tokyo.url, 'manager', MANAGER_PASSWORD);
+      const profile = (await direct(tokyo.url, 'mob/profile', { timezone: 'true' }, token)).body.data;
+      expectMembers(profile, { 'user.timezone': 'Asia/Tokyo' });
+      const report = async (day: string) =>
+        (
+          await direct(
+            tokyo.url,
+            'mob/get/cash/report',
+            { slave: 'All Cashiers', from: `${day} 00:00:00`, to: `${day} 23:59:59` },
+            token,
+          )
+        ).body;
+      const today = await report('2024-06-11');
+      assert.ok(today.data.length > 0, "today's report has rows");
+      const todayIn = cents(today.totalIn);
+      const open = (await call(tokyo.url, 'mob/get/logs?page=1', null, token)).body.shop;
+      assert.equal(todayIn, cents(open.c_in), "today's report is the open period");
+      assert.deepEqual((await report('2024-06-12')).data, [], 'nothing happens in the future');
+      const shifts = (await call(tokyo.url, 'mob/get/shifts?page=1', null, token)).body.data.data;
+      assert.ok(shifts.length > 0);
+      for (const s of shifts) assert.match(s.date, /^2024-06-(0\d|10) 22:00:00$/, 'closed at 22:00 local');
+    } finally {
+      await tokyo.close();
     }
   });
 });
