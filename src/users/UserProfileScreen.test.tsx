@@ -195,18 +195,21 @@ describe('deposit and withdrawal', () => {
     expect(within(snackbar()).getByText('Paid out')).toBeTruthy();
   });
 
-  it.each(['0', '-5', '', '   ', 'abc', '1,5', '0.00'])('refuses the amount %j and sends nothing', async (typed) => {
-    await openProfile();
-    for (const action of ['DEPOSIT', 'WITHDRAW']) {
-      await typeAmount(typed);
-      fireEvent.press(button(action));
-      await settle();
-      expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
-      expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
-      expect(button(action)).not.toBeDisabled();
-    }
-    expect(creditCalls()).toHaveLength(0);
-  });
+  it.each(['0', '-5', '', '   ', 'abc', '1,5', '0.00', '1e400', '1e-400'])(
+    'refuses the amount %j and sends nothing',
+    async (typed) => {
+      await openProfile();
+      for (const action of ['DEPOSIT', 'WITHDRAW']) {
+        await typeAmount(typed);
+        fireEvent.press(button(action));
+        await settle();
+        expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
+        expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+        expect(button(action)).not.toBeDisabled();
+      }
+      expect(creditCalls()).toHaveLength(0);
+    },
+  );
 
   it('a reply with status "ERROR" shows its msg in red and keeps the amount', async () => {
     server().on('mob/update/in/credits', { json: { status: 'ERROR', msg: 'Not enough shop credits' } });

@@ -65,6 +65,13 @@ describe('the amount times 100', () => {
     expect(timesHundred(readDecimal(typed)!)).toBe(sent);
   });
 
+  it.each(['1e400', '1e-400', '99999999999999999999', '0.000000000000000000000123456789012345678'])(
+    '%s has no number that carries it exactly',
+    (typed) => {
+      expect(timesHundred(readDecimal(typed)!)).toBeNull();
+    },
+  );
+
   it('equals the exact integer for any amount of up to two decimals', () => {
     fc.assert(
       fc.property(fc.bigInt({ min: 0n, max: 10n ** 13n }), (cents) => {

@@ -32,11 +32,11 @@ export function readDecimal(value: unknown): Decimal | null {
 
 function normalise(value: Decimal): Decimal {
   let { digits, scale } = value;
-  digits = digits.replace(/^0+/, '');
   if (scale < 0) {
     digits += '0'.repeat(-scale);
     scale = 0;
   }
+  digits = digits.replace(/^0+/, '');
   while (scale > 0 && digits.endsWith('0')) {
     digits = digits.slice(0, -1);
     scale--;
@@ -58,9 +58,16 @@ export function isPositive(value: Decimal | null): boolean {
   return value !== null && !value.negative && value.digits !== '0';
 }
 
-/** The amount times 100, by moving the decimal point: "2.555" gives 255.5. */
-export function timesHundred(value: Decimal): number {
-  return Number(decimalText(normalise({ ...value, scale: value.scale - 2 })));
+/**
+ * The amount times 100, by moving the decimal point: "2.555" gives 255.5. Null when no
+ * number carries that value exactly (too large, too small or too many digits): it would
+ * reach the server as another amount, or as null.
+ */
+export function timesHundred(value: Decimal): number | null {
+  const hundredths = normalise({ ...value, scale: value.scale - 2 });
+  const sent = Number(decimalText(hundredths));
+  const back = Number.isFinite(sent) ? readDecimal(sent) : null;
+  return back !== null && compare(back, hundredths) === 0 ? sent : null;
 }
 
 /** Two decimals, a value exactly halfway rounded away from zero: "1.005" gives "1.01". */

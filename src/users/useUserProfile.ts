@@ -107,13 +107,13 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
     Keyboard.dismiss();
     set({ buttonDisabled: true });
     const amount = readDecimal(ref.current.credits);
-    if (amount === null || !isPositive(amount)) {
+    const credits = amount !== null && isPositive(amount) ? timesHundred(amount) : null;
+    if (credits === null) {
       showToast('red', EMPTY_AMOUNT);
       set({ buttonDisabled: false });
       return;
     }
     const { userID, wager } = ref.current;
-    const credits = timesHundred(amount);
     let reply: unknown;
     try {
       reply =
