@@ -168,6 +168,18 @@ describe('new user', () => {
     else expect(createButton()).toBeDisabled();
   });
 
+  it('shows each hint only while its field is too short', async () => {
+    await openForm();
+    const hints = () => screen.queryAllByText(/should be at least/).map((hint) => hint.props.children);
+    fireEvent.changeText(field('Name'), 'Ab');
+    fireEvent.changeText(field('Password'), 'pass123');
+    expect(hints()).toEqual(['Username should be at least 8 characters!', 'Password should be at least 8 characters!']);
+    fireEvent.changeText(field('Name'), 'A');
+    fireEvent.changeText(field('Username'), 'abcdefgh');
+    fireEvent.changeText(field('Password'), 'pass1234');
+    expect(hints()).toEqual(['Name should be at least 2 characters!']);
+  });
+
   it('a mode switch does not recompute the button; the name does, by the generate rule', async () => {
     await openForm();
     fireEvent.changeText(field('Name'), 'Ab');

@@ -4,6 +4,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/theme';
 
+import { layout } from './layout';
 import { chars, useNewUser } from './useNewUser';
 
 type Props = { navigation: Parameters<typeof useNewUser>[0] };
@@ -14,7 +15,7 @@ export function NewUserScreen({ navigation }: Props) {
   const { state } = form;
   if (state.loading) return <PlaceholderLoader />;
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.content, layout.column]} keyboardShouldPersistTaps="handled">
       <Text style={styles.hint}>
         {'Warning you can create only ' + state.limit + ' new users, for more accounts please contact your operator.'}
       </Text>
@@ -31,37 +32,38 @@ export function NewUserScreen({ navigation }: Props) {
         label="Name"
         accessibilityLabel="Name"
         mode="outlined"
+        style={styles.field}
         value={state.name}
         onChangeText={form.onChangeName}
       />
-      <HelperText type="error" visible={chars(state.name) < 2}>
-        Name should be at least 2 characters!
-      </HelperText>
+      {chars(state.name) < 2 ? <HelperText type="error">Name should be at least 2 characters!</HelperText> : null}
       {state.generate ? null : (
         <>
           <TextInput
             label="Username"
             accessibilityLabel="Username"
             mode="outlined"
+            style={styles.field}
             autoCapitalize="none"
             value={state.username}
             onChangeText={form.onChangeUsername}
           />
-          <HelperText type="error" visible={chars(state.username) < 8}>
-            Username should be at least 8 characters!
-          </HelperText>
+          {chars(state.username) < 8 ? (
+            <HelperText type="error">Username should be at least 8 characters!</HelperText>
+          ) : null}
           <TextInput
             label="Password"
             accessibilityLabel="Password"
             mode="outlined"
+            style={styles.field}
             secureTextEntry
             autoCapitalize="none"
             value={state.password}
             onChangeText={form.onChangePassword}
           />
-          <HelperText type="error" visible={chars(state.password) < 8}>
-            Password should be at least 8 characters!
-          </HelperText>
+          {chars(state.password) < 8 ? (
+            <HelperText type="error">Password should be at least 8 characters!</HelperText>
+          ) : null}
         </>
       )}
       <Button
@@ -81,6 +83,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   hint: { color: 'red', marginBottom: 8 },
   mode: { alignItems: 'flex-end' },
+  field: { marginTop: 8 },
   label: { textAlign: 'center', fontWeight: 'bold', color: 'red', fontSize: 18, marginVertical: 6 },
   button: { fontSize: 18, paddingVertical: 4 },
 });
