@@ -5,6 +5,7 @@ import type { HomeScreenProps } from '@/app/navigation';
 import { member, text } from '@/api/reply';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
+import { layout } from './layout';
 import { useDeleteUser } from './useDeleteUser';
 
 function InfoCard({ title, value, centred = false }: { title: string; value: string; centred?: boolean }) {
@@ -26,7 +27,7 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
   const { state } = screen;
   if (state.isLoading) return <PlaceholderLoader />;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, layout.column]}>
       <InfoCard title="Username" value={text(member(state.user, 'email'))} />
       <InfoCard title="Name" value={text(member(state.user, 'name'))} />
       <View style={styles.row}>

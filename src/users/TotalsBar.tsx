@@ -4,9 +4,10 @@ import { text } from '@/api/reply';
 
 type Props = { c_in: unknown; c_out: unknown; c_sum: unknown };
 
+// Light shades: plain green and red are hard to read on the bar's blue.
 const COLUMNS = [
-  { label: 'IN ', key: 'c_in', color: 'green' },
-  { label: 'OUT', key: 'c_out', color: 'red' },
+  { label: 'IN ', key: 'c_in', color: '#7cfc00' },
+  { label: 'OUT', key: 'c_out', color: '#ffadad' },
   { label: 'TOTAL ', key: 'c_sum', color: 'white' },
 ] as const;
 

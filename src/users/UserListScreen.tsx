@@ -1,14 +1,15 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { member, text } from '@/api/reply';
-import { Icon } from '@/ui/Icon';
 import { ListFooter } from '@/ui/ListFooter';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/theme';
 import { useWebScrollGestures } from '@/ui/webScrollGestures';
 
+import { layout } from './layout';
 import { TotalsBar } from './TotalsBar';
 import { useUserList } from './useUserList';
 
@@ -75,15 +76,17 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
   const open = (id: unknown) => navigation.navigate('UserProfileScreen', { id });
   return (
     <View style={styles.screen}>
-      <TextInput
-        placeholder="Search"
-        accessibilityLabel="Search"
-        value={state.search}
-        onChangeText={list.updateSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.search}
-      />
+      <View style={styles.searchBar}>
+        <TextInput
+          placeholder="Search"
+          accessibilityLabel="Search"
+          value={state.search}
+          onChangeText={list.updateSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.search, layout.column]}
+        />
+      </View>
       {state.isLoading2 ? (
         <View style={styles.searching}>
           <PlaceholderLoader />
@@ -93,6 +96,8 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
         ref={listRef}
         testID="user-list"
         style={styles.list}
+        // Room under the last row, so that no switch has to stay under the alarm button.
+        contentContainerStyle={[layout.column, list.showSwitches && styles.clearOfAlarm]}
         data={state.users}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
@@ -124,7 +129,7 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
           onPress={list.onToggleAlarm}
           style={styles.alarm}
         >
-          <Icon name="alarm" size={60} color={colors.blue} />
+          <Icon source="alarm-light" size={60} color={colors.blue} />
         </Pressable>
       ) : null}
       <StatusSnackbar visible={state.toast} message={state.toast_msg} color={state.colormsg} onHide={list.hideToast} />
@@ -134,13 +139,16 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  search: { margin: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: '#eef0f4' },
+  searchBar: { padding: 8 },
+  search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: '#eef0f4' },
   searching: { height: 110 },
   list: { flex: 1 },
+  clearOfAlarm: { paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   email: { fontWeight: 'bold', color: 'grey' },
   score: { fontWeight: 'bold', color: 'red' },
   switch: { marginLeft: 'auto' },
   separator: { height: 1, backgroundColor: 'grey' },
-  alarm: { position: 'absolute', right: 16, bottom: 30, zIndex: 10 },
+  // Just above the totals bar's figures, over its top edge.
+  alarm: { position: 'absolute', right: 16, bottom: 40, zIndex: 10 },
 });

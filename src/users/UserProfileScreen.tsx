@@ -8,6 +8,7 @@ import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/theme';
 
+import { layout } from './layout';
 import { type UserProfile, useUserProfile } from './useUserProfile';
 
 const isWeb = Platform.OS === 'web';
@@ -217,25 +218,27 @@ function depositWithdrawMsg(p: UserProfile) {
   const { deposit } = p.state;
   return (
     <View style={styles.result}>
-      <Card style={[styles.resultCard, { backgroundColor: deposit ? 'green' : 'red' }]}>
-        <Card.Content>
-          <Text style={styles.resultTitle}>{deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}</Text>
-        </Card.Content>
-      </Card>
-      <Card style={[styles.resultCard, styles.grey]}>
-        <Card.Content>
-          <Text style={styles.resultAmount}>{p.state.amountInOut}</Text>
-        </Card.Content>
-      </Card>
-      <Card style={[styles.resultCard, styles.grey]}>
-        <Card.Content>
-          <Text style={styles.cardTitle}>Message</Text>
-          <Text>{p.state.toast_msg}</Text>
-        </Card.Content>
-      </Card>
-      <Button mode="contained" buttonColor="green" disabled={p.state.buttonDisabled} onPress={p.closeResult}>
-        OK
-      </Button>
+      <View style={[styles.resultColumn, layout.column]}>
+        <Card style={[styles.resultCard, { backgroundColor: deposit ? 'green' : 'red' }]}>
+          <Card.Content>
+            <Text style={styles.resultTitle}>{deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}</Text>
+          </Card.Content>
+        </Card>
+        <Card style={[styles.resultCard, styles.grey]}>
+          <Card.Content>
+            <Text style={styles.resultAmount}>{p.state.amountInOut}</Text>
+          </Card.Content>
+        </Card>
+        <Card style={[styles.resultCard, styles.grey]}>
+          <Card.Content>
+            <Text style={styles.cardTitle}>Message</Text>
+            <Text>{p.state.toast_msg}</Text>
+          </Card.Content>
+        </Card>
+        <Button mode="contained" buttonColor="green" disabled={p.state.buttonDisabled} onPress={p.closeResult}>
+          OK
+        </Button>
+      </View>
     </View>
   );
 }
@@ -248,7 +251,7 @@ function Users({ p }: { p: UserProfile }) {
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, layout.column]}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={p.onRefresh} />}
         testID="profile-scroll"
       >
@@ -325,7 +328,8 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: 'grey', marginVertical: 10 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   link: { color: colors.blue, fontWeight: 'bold' },
-  result: { flex: 1, backgroundColor: '#1c48ba', padding: 16, gap: 12, justifyContent: 'center' },
+  result: { flex: 1, backgroundColor: '#1c48ba', padding: 16, justifyContent: 'center' },
+  resultColumn: { gap: 12 },
   resultCard: { borderRadius: 8 },
   resultTitle: { color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   grey: { backgroundColor: '#e0e0e0' },
