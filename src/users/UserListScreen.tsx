@@ -34,7 +34,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
     <View>
       <View style={styles.row}>
         <Pressable
-          style={{ width }}
+          style={[styles.tap, { width }]}
           accessibilityRole="button"
           accessibilityLabel={email}
           onPress={() => onOpen(id)}
@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   clearOfAlarm: { paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  // A full-width tappable part gives way, so the switch beside it stays on screen.
+  tap: { flexShrink: 1 },
   email: { fontWeight: 'bold', color: 'grey' },
   score: { fontWeight: 'bold', color: 'red' },
   switch: { marginLeft: 'auto' },
