@@ -5,7 +5,7 @@
  * on a temporary database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -62,16 +62,41 @@ export function isFresh(builtFile: string): boolean {
 /** Builds the browser app for APP_ORIGIN unless a build is already there. */
 export function ensureBuild(): void {
   if (isFresh(path.join(DIST, 'index.html'))) return;
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-web.mjs'), '--out', DIST], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVER_ORIGIN: APP_ORIGIN,
-      EXPO_PUBLIC_MENU_ICON_URL: APP_ORIGIN + MENU_ICON_PATH,
-    },
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
+  // Test files run in parallel processes: one builds, the others wait for it.
+  const lock = DIST + '.lock';
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      if (Date.now() - lockAge(lock) > 10 * 60 * 1000) rmSync(lock, { recursive: true, force: true });
+      else spawnSync('sleep', ['0.5']);
+      if (isFresh(path.join(DIST, 'index.html'))) return;
+    }
+  }
+  try {
+    if (isFresh(path.join(DIST, 'index.html'))) return;
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-web.mjs'), '--out', DIST], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVER_ORIGIN: APP_ORIGIN,
+        EXPO_PUBLIC_MENU_ICON_URL: APP_ORIGIN + MENU_ICON_PATH,
+      },
+    });
+    if (result.status !== 0) throw new Error('The web build failed');
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function lockAge(lock: string): number {
+  try {
+    return statSync(lock).mtimeMs;
+  } catch {
+    return Date.now();
+  }
 }
 
 export type StandInServer = {
@@ -206,7 +231,17 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     }, options.storage);
   }
 
+  let closed = false;
   await context.route(APP_ORIGIN + '/**', async (route: Route) => {
+    try {
+      await answer(route);
+    } catch (error) {
+      // A request still in flight when the test closed its page has nobody left to answer.
+      if (!closed) throw error;
+    }
+  });
+
+  const answer = async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
     if (url.pathname === MENU_ICON_PATH) {
@@ -248,7 +283,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     const file = staticFile(url.pathname) ?? staticFile('/');
     if (!file) return route.fulfill({ status: 404, body: 'not found' });
     return route.fulfill({ status: 200, contentType: file.contentType, body: file.body });
-  });
+  };
 
   const page = await context.newPage();
   const errors: string[] = [];
@@ -265,6 +300,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       return requests.filter((r) => r.endpoint.startsWith(prefix));
     },
     async close() {
+      closed = true;
       await context.close();
       if (errors.length > 0) throw new Error('The page threw:\n' + errors.join('\n'));
     },
