@@ -92,7 +92,8 @@ const Settings = discardOnLeave(SettingScreenStack);
 function entry(title: string, icon: string, always = false): DrawerNavigationOptions {
   return {
     title,
-    drawerLabel: title,
+    // A label of its own, so that a long title wraps instead of being cut off in the narrow drawer.
+    drawerLabel: () => <Text style={styles.label}>{title}</Text>,
     drawerIcon: ({ focused }) => (
       <Icon name={icon} size={22} color={always || focused ? colors.white : colors.lightGrey} />
     ),
@@ -178,4 +179,5 @@ const styles = StyleSheet.create({
   username: { color: colors.white, fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
   line: { height: 1, backgroundColor: '#e2e2e2', marginHorizontal: 20, marginTop: 15 },
   list: { paddingTop: 10 },
+  label: { color: colors.white, fontSize: 14, lineHeight: 20, fontWeight: '500' },
 });
