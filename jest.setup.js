@@ -49,3 +49,11 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@/app/loadSignedIn', () => ({
   loadSignedIn: () => Promise.resolve(jest.requireActual('@/app/signedIn')),
 }));
+
+// The stack navigator still reads React Native's InteractionManager, which warns on every
+// test file; that notice is about a library, not about the code under test.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
