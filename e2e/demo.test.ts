@@ -1,44 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import { openApp, openDrawer, signIn, browserPerFile, waitVisible } from './harness';
 
-import {
-  ensureBuild,
-  launchBrowser,
-  openApp,
-  type StandInServer,
-  startServer,
-  waitStill,
-  waitVisible,
-} from './harness';
-
-let browser: Browser;
-let server: StandInServer;
-
-before(async () => {
-  ensureBuild();
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signIn(page: Page, name: string, password: string) {
-  await page.getByPlaceholder('Enter Email').fill(name);
-  await page.getByPlaceholder('Enter Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await waitStill(page.getByTestId('drawer-username'));
-}
+const setup = browserPerFile({ server: true });
 
 describe('against the stand-in server', () => {
   it('the demo manager signs in, sees the manager-only entries and signs out', async () => {
-    const app = await openApp(browser, { server });
+    const app = await openApp(setup.browser(), { server: setup.server() });
     try {
       await signIn(app.page, 'manager', 'manager123');
       await openDrawer(app.page);
@@ -55,7 +24,7 @@ describe('against the stand-in server', () => {
   });
 
   it('a demo cashier lands in the cashier drawer; a wrong password is refused', async () => {
-    const app = await openApp(browser, { server });
+    const app = await openApp(setup.browser(), { server: setup.server() });
     try {
       await signIn(app.page, 'cashier1', 'wrong-password');
       await waitVisible(app.page.getByText('Please check your username or password'));

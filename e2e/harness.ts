@@ -8,6 +8,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page, type Route } from 'playwright-core';
 
@@ -358,4 +359,48 @@ export function loginReply(options: { roles: unknown; email?: string; token?: st
       data: { userhash: options.userhash ?? 'uh-1', email: options.email ?? 'staff@shop.test', roles: options.roles },
     },
   };
+}
+
+/**
+ * The set-up of a test file: the web build, one browser, and with `server` a stand-in server
+ * on a fresh database, all closed when the file ends. Read them inside tests.
+ */
+export function browserPerFile(options: { server?: boolean } = {}): {
+  browser: () => Browser;
+  server: () => StandInServer;
+} {
+  let browser: Browser | undefined;
+  let server: StandInServer | undefined;
+  before(async () => {
+    ensureBuild();
+    [browser, server] = await Promise.all([launchBrowser(), options.server ? startServer() : undefined]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    browser: () => {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+    server: () => {
+      if (!server) throw new Error('No stand-in server: browserPerFile({ server: true })');
+      return server;
+    },
+  };
+}
+
+/** Types the sign-in and presses "LOGIN". */
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter Email').fill(name);
+  await page.getByPlaceholder('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Opens the drawer with the header's menu button and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await waitStill(page.getByTestId('drawer-username'));
+  await waitVisible(page.getByTestId('drawer-username'));
 }

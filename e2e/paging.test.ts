@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openApp, browserPerFile } from './harness';
 
-import { ensureBuild, launchBrowser, openApp } from './harness';
-
-let browser: Browser;
-before(async () => {
-  ensureBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const setup = browserPerFile();
 
 function usersPage(page: number, pages: number) {
   const data = Array.from({ length: 20 }, (_, i) => ({
@@ -33,7 +24,7 @@ function usersPage(page: number, pages: number) {
 
 describe('paging the user list in a browser', () => {
   it('loads one page per scroll gesture and goes on after a long gesture that ran past a page', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(setup.browser(), {
       storage: { userhash: 'u', token: 't', username: 'staff@shop.test', roles: 'true' },
     });
     try {

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   type App,
-  ensureBuild,
   isReallyVisible,
-  launchBrowser,
   loginReply,
   openApp,
-  waitStill,
+  openDrawer,
+  signIn,
+  browserPerFile,
   waitVisible,
 } from './harness';
 
@@ -28,34 +28,15 @@ const MANAGER_ENTRIES = [
 const CASHIER_ENTRIES = ['Home', 'Cash Report', 'Transactions', 'Reset Cashier', 'Shifts', 'Profile', 'Logout'];
 const MANAGER_WITHOUT_ROLES = MANAGER_ENTRIES.filter((e) => e !== 'Cashiers' && e !== 'Operator Transactions');
 
-let browser: Browser;
-before(async () => {
-  ensureBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const setup = browserPerFile();
 
 async function withApp(options: Parameters<typeof openApp>[1], run: (app: App) => Promise<void>) {
-  const app = await openApp(browser, options);
+  const app = await openApp(setup.browser(), options);
   try {
     await run(app);
   } finally {
     await app.close();
   }
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Enter Email').fill(email);
-  await page.getByPlaceholder('Enter Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await waitStill(page.getByTestId('drawer-username'));
-  await waitVisible(page.getByTestId('drawer-username'));
 }
 
 /** The drawer's entries that are on screen, top to bottom. */

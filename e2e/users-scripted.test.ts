@@ -1,17 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { type App, openApp, waitVisible, browserPerFile } from './harness';
 
-import { type App, ensureBuild, launchBrowser, openApp, waitVisible } from './harness';
-
-let browser: Browser;
-before(async () => {
-  ensureBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const setup = browserPerFile();
 
 const SIGNED_IN = { userhash: 'uh-1', token: 'tok-e2e', username: 'staff@shop.test', roles: 'true' };
 
@@ -31,7 +22,7 @@ function page(data: unknown[], next: string | null) {
 }
 
 async function withApp(script: (app: App) => void, run: (app: App) => Promise<void>) {
-  const app = await openApp(browser, { storage: SIGNED_IN });
+  const app = await openApp(setup.browser(), { storage: SIGNED_IN });
   app.on('mob/shop/permissions', { json: {} });
   script(app);
   try {

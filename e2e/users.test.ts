@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ensureBuild, launchBrowser, openApp, type StandInServer, startServer, waitVisible } from './harness';
+import { openApp, signIn, browserPerFile, waitVisible } from './harness';
 
-let browser: Browser;
-let server: StandInServer;
+const setup = browserPerFile({ server: true });
 
-before(async () => {
-  ensureBuild();
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function signIn(page: Page) {
-  await page.getByPlaceholder('Enter Email').fill('manager');
-  await page.getByPlaceholder('Enter Password').fill('manager123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+async function signInAsManager(page: Page) {
+  await signIn(page, 'manager', 'manager123');
   await waitVisible(page.getByPlaceholder('Search'));
 }
 
@@ -47,10 +35,10 @@ async function credits(page: Page): Promise<string> {
 
 describe('user management against the stand-in server', () => {
   it('finds a player, deposits 2.5, withdraws, flips the status and changes the password', async () => {
-    const app = await openApp(browser, { server });
+    const app = await openApp(setup.browser(), { server: setup.server() });
     try {
       const { page } = app;
-      await signIn(page);
+      await signInAsManager(page);
       await openPlayer(page, 'player001');
       const before = Number(await credits(page));
       await page.getByLabel('Amount', { exact: true }).fill('2.5');
@@ -96,10 +84,10 @@ describe('user management against the stand-in server', () => {
   });
 
   it('creates a user, lands on its profile, deletes it and comes back to the reloaded list', async () => {
-    const app = await openApp(browser, { server });
+    const app = await openApp(setup.browser(), { server: setup.server() });
     try {
       const { page } = app;
-      await signIn(page);
+      await signInAsManager(page);
       await page.getByRole('tab', { name: 'New User' }).click();
       await waitVisible(page.getByText(/^Warning you can create only/));
       await page.getByLabel('Name', { exact: true }).fill('E2E Player');
