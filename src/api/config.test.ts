@@ -1,9 +1,7 @@
-import { normaliseOrigin } from './config';
-
 // The build script's check, shared with the Expo config.
-const { checkReleaseOrigin } = require('../../scripts/origin') as {
-  checkReleaseOrigin: (origin: string | undefined) => string | null;
-};
+import { checkReleaseOrigin } from '../../scripts/origin';
+
+import { normaliseOrigin } from './config';
 
 describe('server origin', () => {
   it.each([
