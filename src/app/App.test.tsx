@@ -266,4 +266,26 @@ describe('drawer and logout', () => {
     await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
     expect(drawerOpen()).toBe(true);
   });
+
+  it('a sign-out by a server reply shows the sign-in over the drawer, which the next sign-in replaces', async () => {
+    await seedDevice({ userhash: 'u', token: 'old', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    // The old sign-in has ended on the server; the new one is good.
+    server.on('mob/get/users?page=', (r) => ({
+      json: r.headers.Authorization === 'Bearer old' ? { status: 'false' } : { status: 'SUCCESS' },
+    }));
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes', 'Auth']);
+    await waitFor(async () => expect(await deviceStore()).toEqual({}));
+    server.on('mob/login', loginReply(2, 'new'));
+    await signIn('c@shop.test', 'pw');
+    await waitFor(() =>
+      expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+        'DrawerNavigationRoutes',
+        'DrawerNavigatorRoutes_slaves',
+      ]),
+    );
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+  });
 });

@@ -1,16 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { DialogHost } from '@/ui/dialog';
-import { screenFits } from '@/ui/header';
 import { colors } from '@/ui/colors';
 
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
+import { createRootStackNavigator } from './rootStack';
 import { type AuthStackParamList, navigationRef, type RootStackParamList } from './navigation';
 import { PermissionProvider } from './permissions';
 import { SplashScreen } from './SplashScreen';
@@ -18,8 +17,8 @@ import { SplashScreen } from './SplashScreen';
 const ManagerDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.ManagerDrawer })));
 const CashierDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.CashierDrawer })));
 
-const Root = createStackNavigator<RootStackParamList>();
-const AuthStack = createStackNavigator<AuthStackParamList>();
+const Root = createRootStackNavigator<RootStackParamList>();
+const AuthStack = createRootStackNavigator<AuthStackParamList>();
 
 function Auth() {
   // While the account is being typed in, fetch what a signed-in account needs.
@@ -30,7 +29,7 @@ function Auth() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <AuthStack.Navigator screenOptions={{ ...screenFits, headerShown: false }}>
+    <AuthStack.Navigator>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />
     </AuthStack.Navigator>
   );
@@ -62,10 +61,7 @@ function DrawerNavigatorRoutes_slaves() {
 
 export function RootStack() {
   return (
-    <Root.Navigator
-      initialRouteName="SplashScreen"
-      screenOptions={{ ...screenFits, headerShown: false, animation: 'none' }}
-    >
+    <Root.Navigator initialRouteName="SplashScreen">
       <Root.Screen name="SplashScreen" component={SplashScreen} />
       <Root.Screen name="Auth" component={Auth} />
       <Root.Screen name="DrawerNavigationRoutes" component={DrawerNavigationRoutes} />
