@@ -72,6 +72,11 @@ function totals(inCents: number, outCents: number) {
   return { c_in: formatCents(inCents), c_out: formatCents(outCents), c_sum: formatCents(inCents - outCents) };
 }
 
+/** The same figures under the names the cash, reset and shift rows use. */
+function inOutSum(inCents: number, outCents: number) {
+  return { in: formatCents(inCents), out: formatCents(outCents), sum: formatCents(inCents - outCents) };
+}
+
 /** Managers see the whole shop's open period, a cashier only his own. */
 function shopStats(ctx: Ctx) {
   const t = isManager(ctx.staff) ? openTotals(ctx.db, ctx.shop.id) : openTotals(ctx.db, ctx.shop.id, ctx.staff.id);
@@ -469,10 +474,8 @@ const cashReport: Endpoint = {
       return {
         user_id: r.user_id,
         email: r.email,
-        in: formatCents(r.i),
-        out: formatCents(r.o),
+        ...inOutSum(r.i, r.o),
         dikaioma: formatCents(r.b),
-        sum: formatCents(r.i - r.o),
       };
     });
     return {
@@ -612,9 +615,7 @@ const reset: Endpoint = {
       msg: 'Cashier reset',
       data: {
         shift_id: r.shiftId,
-        in: formatCents(r.inCents),
-        out: formatCents(r.outCents),
-        sum: formatCents(r.inCents - r.outCents),
+        ...inOutSum(r.inCents, r.outCents),
       },
     };
   },
@@ -729,9 +730,7 @@ const shifts: Endpoint = {
         rows.map((r) => ({
           id: r.id,
           username: r.username,
-          in: formatCents(r.in_cents),
-          out: formatCents(r.out_cents),
-          sum: formatCents(r.in_cents - r.out_cents),
+          ...inOutSum(r.in_cents, r.out_cents),
           date: when(ctx, r.ended_at),
           from: when(ctx, r.started_at),
         })),
