@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { rootNavigate } from '@/app/navigation';
 import { usePermissions } from '@/app/permissions';
@@ -16,10 +16,16 @@ export function useSignOut(): () => void {
   }, [reset]);
 }
 
-/** The disabled-account alert; its only button takes the sign-out step. */
+/**
+ * The disabled-account alert; its only button takes the sign-out step. A screen shows it once,
+ * however many of its replies say so.
+ */
 export function useDisabledAccountAlert(): () => void {
   const signOut = useSignOut();
+  const shown = useRef(false);
   return useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
     showAlert('Warning', 'Your account is disabled', [{ text: 'Log out', onPress: signOut }], {
       cancelable: false,
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { ApiCall } from '@/api/ApiCall';
 import { Endpoints } from '@/api/endpoints';
@@ -34,7 +34,6 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
   const { state, ref, set } = useStateRecord(initial);
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
-  const disabledShown = useRef(false);
 
   const GetData = async () => {
     const request = ApiCall(Endpoints.userProfile, null, id);
@@ -46,10 +45,7 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
       return;
     }
     if (isAccountDisabled(reply)) {
-      if (!disabledShown.current) {
-        disabledShown.current = true;
-        disabledAlert();
-      }
+      disabledAlert();
       return;
     }
     const actual_credits = member(reply, 'actual_credits');

@@ -76,7 +76,6 @@ export function useUserList(focusSource: FocusSource) {
   // Bumped whenever the held rows are emptied or are to be replaced: replies to requests
   // sent before that belong to a list that no longer exists and are dropped.
   const listGeneration = useRef(0);
-  const disabledShown = useRef(false);
 
   const stopScoreTimer = () => {
     if (scoreTimer.current !== null) clearInterval(scoreTimer.current);
@@ -89,9 +88,14 @@ export function useUserList(focusSource: FocusSource) {
     _isMounted.current = false;
     stopScoreTimer();
     set({ users: [], refreshing: true, no_more_data: false, allow_disableuser: false });
-    if (disabledShown.current) return;
-    disabledShown.current = true;
     disabledAlert();
+  };
+
+  /** A list or score reply that says the sign-in is over, or the shop account disabled. */
+  const endSession = (kind: 'signOut' | 'disabled') => {
+    if (kind === 'disabled') return accountDisabled();
+    stopScoreTimer();
+    signOut();
   };
 
   const GetData = async () => {
@@ -105,13 +109,8 @@ export function useUserList(focusSource: FocusSource) {
     }
     if (generation !== listGeneration.current) return;
     const outcome = readUsersReply(reply);
-    if (outcome.kind === 'signOut') {
-      stopScoreTimer();
-      signOut();
-      return;
-    }
-    if (outcome.kind === 'disabled') {
-      accountDisabled();
+    if (outcome.kind === 'signOut' || outcome.kind === 'disabled') {
+      endSession(outcome.kind);
       return;
     }
     const current = ref.current;
@@ -184,13 +183,8 @@ export function useUserList(focusSource: FocusSource) {
     // A closed list (or one whose shop account was found disabled) takes no more scores.
     if (!_isMounted.current) return;
     const outcome = readUsersReply(reply);
-    if (outcome.kind === 'signOut') {
-      stopScoreTimer();
-      signOut();
-      return;
-    }
-    if (outcome.kind === 'disabled') {
-      accountDisabled();
+    if (outcome.kind === 'signOut' || outcome.kind === 'disabled') {
+      endSession(outcome.kind);
       return;
     }
     set({ shop_stats: [outcome.shopStats], users: mergeScores(ref.current.users, member(reply, 'data')) });

@@ -75,7 +75,6 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
   const _isMounted = useRef(false);
-  const disabledShown = useRef(false);
 
   const showToast = (colormsg: string, toast_msg: string) => set({ toast: true, toast_msg, colormsg });
 
@@ -90,10 +89,7 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
     }
     const outcome = readProfileReply(reply);
     if (outcome.kind === 'disabled') {
-      if (!disabledShown.current) {
-        disabledShown.current = true;
-        disabledAlert();
-      }
+      disabledAlert();
       return;
     }
     let wager = ref.current.wager;
