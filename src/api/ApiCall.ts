@@ -26,13 +26,3 @@ export async function ApiCall(path: string, page: number | null = 1, data: unkno
   const text = await response.text();
   return JSON.parse(text) as unknown;
 }
-
-/** The direct form: the body is sent as it is, without the data wrapper. */
-export async function directPost(path: string, body: unknown, token: string | null): Promise<unknown> {
-  const response = await fetch(BASE_URL + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + String(token) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(await response.text()) as unknown;
-}

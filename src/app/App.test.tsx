@@ -47,18 +47,7 @@ function loginReply(roles: unknown, token = 'tok-secret-123') {
 
 /** Titles of the drawer's entries, in the order they are drawn. */
 function drawerEntries(): string[] {
-  const titles = [
-    'Home',
-    'Cash Report',
-    'Cashiers',
-    'Transactions',
-    'Operator Transactions',
-    'Reset Cashier',
-    'Shits',
-    'Shifts',
-    'Profile',
-    'Logout',
-  ];
+  const titles = [...new Set([...MANAGER, ...CASHIER])];
   const flat: unknown[] = [];
   const walk = (node: { children: unknown[] }) => {
     flat.push(node);
