@@ -2,11 +2,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ENDPOINTS, tokenHashOf, type Ctx, type Endpoint, type Reply } from './api.ts';
 import { openDb, type Db } from './db.ts';
+import { ENDPOINTS } from './endpoints/index.ts';
+import { sessions, type LoginThrottle } from './endpoints/session.ts';
+import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
 import { historyPage } from './history.ts';
-import { hashToken, newToken, Throttle, verifyPassword } from './security.ts';
-import { addLog, Refusal, type Shop, type Staff } from './store.ts';
+import { ROLE, Refusal } from './store.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -14,8 +15,7 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   logger?: boolean;
   corsOrigins?: string[];
-  /** Failed sign-ins allowed per account and per client address within the window. */
-  loginThrottle?: { perAccount: number; perAddress: number; windowSeconds: number };
+  loginThrottle?: LoginThrottle;
 }
 
 declare module 'fastify' {
@@ -48,10 +48,7 @@ function parseBody(text: string, contentType: string | undefined): unknown {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
-  const ttlMs = (opts.tokenTtlSeconds ?? 12 * 3600) * 1000;
-  const limits = opts.loginThrottle ?? { perAccount: 5, perAddress: 30, windowSeconds: 15 * 60 };
-  const accountThrottle = new Throttle(limits.perAccount, limits.windowSeconds * 1000);
-  const addressThrottle = new Throttle(limits.perAddress, limits.windowSeconds * 1000);
+  const session = sessions(db, opts);
   const cors = new Set(opts.corsOrigins ?? []);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
@@ -116,27 +113,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
-  type Auth = { ok: true; staff: Staff; shop: Shop; tokenHash: string } | { ok: false; reply: Reply };
-
-  const lookupToken = db.prepare(
-    'SELECT token_hash, staff_id, expires_at, revoked_at, revoked_reason FROM tokens WHERE token_hash = ?',
-  );
-  function authenticate(req: FastifyRequest, now: number): Auth {
-    const unauth: Auth = { ok: false, reply: { httpStatus: 401, status: 'false', msg: 'UNAUTHENTICATED' } };
-    const tokenHash = tokenHashOf(req.headers.authorization);
-    if (!tokenHash) return unauth;
-    const t = lookupToken.get(tokenHash) as
-      { staff_id: number; expires_at: number; revoked_at: number | null; revoked_reason: string | null } | undefined;
-    if (!t) return unauth;
-    const staff = db.prepare('SELECT * FROM staff WHERE id = ?').get(t.staff_id) as Staff;
-    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(staff.shop_id) as Shop;
-    // While the shop is disabled its former sign-ins learn why, and nothing more.
-    if (!shop.enabled && (t.revoked_at === null || t.revoked_reason === 'shop_disabled'))
-      return { ok: false, reply: { httpStatus: 403, status: 'ERROR', msg: 'ACCOUNT_IS_DISABLED' } };
-    if (t.revoked_at !== null || t.expires_at <= now || !staff.enabled) return unauth;
-    return { ok: true, staff, shop, tokenHash };
-  }
-
   function pageOf(req: FastifyRequest): number {
     const raw = (req.query as Record<string, unknown>)?.page;
     const n = typeof raw === 'string' && /^\d{1,7}$/.test(raw) ? Number(raw) : 1;
@@ -145,15 +121,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply> {
     const now = Date.now();
-    const auth = authenticate(req, now);
+    const auth = session.authenticate(req.headers.authorization, now);
     if (!auth.ok) return auth.reply;
-    if (ep.managerOnly && auth.staff.role !== 3) return { httpStatus: 403, status: 'ERROR', msg: 'FORBIDDEN' };
+    if (ep.managerOnly && auth.staff.role !== ROLE.manager) return REFUSED.forbidden;
     const body = req.body;
-    if (body instanceof Malformed) return { httpStatus: 400, status: 'ERROR', msg: 'Malformed JSON' };
+    if (body instanceof Malformed) return REFUSED.malformedJson;
     let data: unknown = null;
     if (!ep.direct && body !== undefined) {
-      if (typeof body !== 'object' || body === null || Array.isArray(body))
-        return { httpStatus: 400, status: 'ERROR', msg: 'Malformed request' };
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return REFUSED.malformedRequest;
       data = (body as Record<string, unknown>).data ?? null;
     }
     const ctx: Ctx = {
@@ -168,7 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       now,
       origin: origin(req),
       path: ep.path,
-      throttle: accountThrottle,
+      throttle: session.accountThrottle,
     };
     return ep.handler(ctx);
   }
@@ -184,58 +159,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  app.post('/api/mob/login', async (req, reply) => {
-    const now = Date.now();
-    const b = req.body;
-    const username =
-      b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).username : undefined;
-    const password =
-      b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>).password : undefined;
-    if (
-      typeof username !== 'string' ||
-      typeof password !== 'string' ||
-      !username ||
-      !password ||
-      username.length > 128 ||
-      password.length > 256
-    )
-      return send(reply, { httpStatus: 400, status: 'false', msg: 'Please fill username and password' });
-    const ip = clientIp(req);
-    const accountKey = `u:${username.toLowerCase()}`;
-    if (accountThrottle.blocked(accountKey, now) || addressThrottle.blocked(ip, now))
-      return send(reply, { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' });
-    const staff = db.prepare('SELECT * FROM staff WHERE username = ?').get(username) as Staff | undefined;
-    const ok = await verifyPassword(password, staff?.password_hash);
-    if (!ok || !staff) {
-      accountThrottle.fail(accountKey, now);
-      addressThrottle.fail(ip, now);
-      return send(reply, { httpStatus: 401, status: 'false', msg: 'Wrong username or password' });
-    }
-    accountThrottle.clear(accountKey);
-    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(staff.shop_id) as Shop;
-    if (!shop.enabled) return send(reply, { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' });
-    if (!staff.enabled) return send(reply, { httpStatus: 403, status: 'false', msg: 'Account disabled' });
-    const token = newToken();
-    db.transaction(() => {
-      db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        hashToken(token),
-        staff.id,
-        now,
-        now + ttlMs,
-      );
-      db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, staff.id);
-      // Expired sign-ins are no use to anyone; drop them as new ones come.
-      db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 7 * 86400_000);
-      addLog(db, shop.id, staff, `Signed in from ${ip}`, now);
-    })();
-    return send(reply, {
-      status: 'SUCCESS',
-      access_token: token,
-      token_type: 'Bearer',
-      expires_in: Math.round(ttlMs / 1000),
-      data: { userhash: staff.userhash, email: staff.username, name: staff.name, roles: staff.role, shop: shop.name },
-    });
-  });
+  app.post('/api/mob/login', async (req, reply) =>
+    send(reply, await session.signIn(req.body, clientIp(req), Date.now())),
+  );
 
   app.get<{ Params: { hash: string } }>('/history/show/history/:hash', async (req, reply) => {
     const page = historyPage(db, req.params.hash);

@@ -2,7 +2,15 @@ import { settings } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { formatCents } from './money.ts';
 import { resetDemo, seedDemo } from './seed.ts';
-import { addLog, bulkAddPlayers, cancelBonus, findPlayerByUsername, grantBonus, setShopEnabled } from './store.ts';
+import {
+  addLog,
+  bulkAddPlayers,
+  cancelBonus,
+  findPlayerByUsername,
+  grantBonus,
+  ROLE,
+  setShopEnabled,
+} from './store.ts';
 
 const HELP = `Back-office admin command: npm run backoffice -- <command> [arguments]
 
@@ -74,7 +82,9 @@ function run(args: string[]): void {
             `shop ${shop.id} "${shop.name}" ${shop.enabled ? 'enabled' : 'DISABLED'}, credits ${formatCents(Number(shop.credits_cents))}, may create ${shop.limit_accounts} users, ${n} players`,
           );
           for (const st of staff)
-            console.log(`  ${st.role === 3 ? 'manager' : 'cashier'} ${st.username}${st.enabled ? '' : ' (disabled)'}`);
+            console.log(
+              `  ${st.role === ROLE.manager ? 'manager' : 'cashier'} ${st.username}${st.enabled ? '' : ' (disabled)'}`,
+            );
         }
         break;
       }

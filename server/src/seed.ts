@@ -1,17 +1,7 @@
 import type { Db } from './db.ts';
 import { DATA_TABLES } from './db.ts';
 import { formatInZone, isKnownZone, parseLocalInZone } from './time.ts';
-import {
-  CASHIER,
-  createPlayer,
-  createShop,
-  createStaff,
-  addLog,
-  grantBonus,
-  MANAGER,
-  moveCredits,
-  resetCashier,
-} from './store.ts';
+import { createPlayer, createShop, createStaff, addLog, grantBonus, moveCredits, resetCashier, ROLE } from './store.ts';
 
 export const DEMO_MANAGER = 'manager';
 export const DEMO_CASHIERS = ['cashier1', 'cashier2', 'cashier3'];
@@ -99,7 +89,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         shopId,
         username: DEMO_MANAGER,
         name: 'Shop Manager',
-        role: MANAGER,
+        role: ROLE.manager,
         password: o.managerPassword,
         timezone: zone,
       },
@@ -109,7 +99,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     const cashierIds = DEMO_CASHIERS.map((u, i) =>
       createStaff(
         db,
-        { shopId, username: u, name: cashierNames[i], role: CASHIER, password: o.cashierPassword, timezone: zone },
+        { shopId, username: u, name: cashierNames[i], role: ROLE.cashier, password: o.cashierPassword, timezone: zone },
         created,
       ),
     );

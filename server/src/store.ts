@@ -16,8 +16,8 @@ export function refuse(msg: string, httpStatus = 200, status = 'ERROR'): Refusal
   return new Refusal(httpStatus, { status, msg });
 }
 
-export const MANAGER = 3;
-export const CASHIER = 2;
+/** Staff roles as stored and as the sign-in reply's `roles` carries them. */
+export const ROLE = { cashier: 2, manager: 3 } as const;
 
 export interface Shop {
   id: number;

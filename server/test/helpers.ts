@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { Db } from '../src/db.ts';
 import { seedDemo } from '../src/seed.ts';
-import { CASHIER, createPlayer, createShop, createStaff, MANAGER } from '../src/store.ts';
+import { createPlayer, createShop, createStaff, ROLE } from '../src/store.ts';
 
 export const MANAGER_PASSWORD = 'manager-pass-1';
 export const CASHIER_PASSWORD = 'cashier-pass-1';
@@ -76,14 +76,14 @@ export function smallShop(
     shopId,
     username: manager,
     name: `Manager ${tag}`,
-    role: MANAGER,
+    role: ROLE.manager,
     password: MANAGER_PASSWORD,
   });
   const cashierId = createStaff(db, {
     shopId,
     username: cashier,
     name: `Cashier ${tag}`,
-    role: CASHIER,
+    role: ROLE.cashier,
     password: CASHIER_PASSWORD,
   });
   const playerIds = (opts.playerCents ?? [0, 0]).map((cents, i) => {

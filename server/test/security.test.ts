@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ENDPOINTS } from '../src/api.ts';
+import { ENDPOINTS } from '../src/endpoints/index.ts';
 import { hashToken } from '../src/security.ts';
 import { setShopEnabled } from '../src/store.ts';
 import {

@@ -1,0 +1,121 @@
+import type { Db } from '../db.ts';
+import { hashToken, newToken, Throttle, verifyPassword } from '../security.ts';
+import { addLog, type Shop, type Staff } from '../store.ts';
+import { isRecord, REFUSED, type Endpoint, type Reply } from './shared.ts';
+
+/** Failed sign-ins allowed per account and per client address within the window. */
+export interface LoginThrottle {
+  perAccount: number;
+  perAddress: number;
+  windowSeconds: number;
+}
+
+const DEFAULT_THROTTLE: LoginThrottle = { perAccount: 5, perAddress: 30, windowSeconds: 15 * 60 };
+
+export type Auth = { ok: true; staff: Staff; shop: Shop; tokenHash: string } | { ok: false; reply: Reply };
+
+export function tokenHashOf(header: unknown): string | null {
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer (\S+)$/.exec(header);
+  if (!m || m[1] === 'null' || m[1] === 'undefined' || m[1].length > 200) return null;
+  return hashToken(m[1]);
+}
+
+/** Sign-in, and the token check that every other endpoint passes first. */
+export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: LoginThrottle }) {
+  const ttlMs = (o.tokenTtlSeconds ?? 12 * 3600) * 1000;
+  const limits = o.loginThrottle ?? DEFAULT_THROTTLE;
+  const accountThrottle = new Throttle(limits.perAccount, limits.windowSeconds * 1000);
+  const addressThrottle = new Throttle(limits.perAddress, limits.windowSeconds * 1000);
+  const tokenByHash = db.prepare(
+    'SELECT token_hash, staff_id, expires_at, revoked_at, revoked_reason FROM tokens WHERE token_hash = ?',
+  );
+  const staffById = db.prepare('SELECT * FROM staff WHERE id = ?');
+  const staffByName = db.prepare('SELECT * FROM staff WHERE username = ?');
+  const shopById = db.prepare('SELECT * FROM shops WHERE id = ?');
+
+  function authenticate(authorization: unknown, now: number): Auth {
+    const unauth: Auth = { ok: false, reply: REFUSED.unauthenticated };
+    const tokenHash = tokenHashOf(authorization);
+    if (!tokenHash) return unauth;
+    const t = tokenByHash.get(tokenHash) as
+      { staff_id: number; expires_at: number; revoked_at: number | null; revoked_reason: string | null } | undefined;
+    if (!t) return unauth;
+    const staff = staffById.get(t.staff_id) as Staff;
+    const shop = shopById.get(staff.shop_id) as Shop;
+    // While the shop is disabled its former sign-ins learn why, and nothing more.
+    if (!shop.enabled && (t.revoked_at === null || t.revoked_reason === 'shop_disabled'))
+      return { ok: false, reply: REFUSED.shopDisabled };
+    if (t.revoked_at !== null || t.expires_at <= now || !staff.enabled) return unauth;
+    return { ok: true, staff, shop, tokenHash };
+  }
+
+  /** The form-encoded `mob/login`: its refusals are all "false", as the login screen expects. */
+  async function signIn(body: unknown, ip: string, now: number): Promise<Reply> {
+    const username = isRecord(body) ? body.username : undefined;
+    const password = isRecord(body) ? body.password : undefined;
+    if (
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      !username ||
+      !password ||
+      username.length > 128 ||
+      password.length > 256
+    )
+      return { httpStatus: 400, status: 'false', msg: 'Please fill username and password' };
+    const accountKey = `u:${username.toLowerCase()}`;
+    if (accountThrottle.blocked(accountKey, now) || addressThrottle.blocked(ip, now))
+      return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
+    const staff = staffByName.get(username) as Staff | undefined;
+    const ok = await verifyPassword(password, staff?.password_hash);
+    if (!ok || !staff) {
+      accountThrottle.fail(accountKey, now);
+      addressThrottle.fail(ip, now);
+      return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
+    }
+    accountThrottle.clear(accountKey);
+    const shop = shopById.get(staff.shop_id) as Shop;
+    if (!shop.enabled) return { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' };
+    if (!staff.enabled) return { httpStatus: 403, status: 'false', msg: 'Account disabled' };
+    const token = newToken();
+    db.transaction(() => {
+      db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        hashToken(token),
+        staff.id,
+        now,
+        now + ttlMs,
+      );
+      db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, staff.id);
+      // Expired sign-ins are no use to anyone; drop them as new ones come.
+      db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 7 * 86400_000);
+      addLog(db, shop.id, staff, `Signed in from ${ip}`, now);
+    })();
+    return {
+      status: 'SUCCESS',
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: Math.round(ttlMs / 1000),
+      data: { userhash: staff.userhash, email: staff.username, name: staff.name, roles: staff.role, shop: shop.name },
+    };
+  }
+
+  return { accountThrottle, authenticate, signIn };
+}
+
+const permissions: Endpoint = {
+  path: 'mob/shop/permissions',
+  handler: (ctx) => ({
+    status: 'SUCCESS',
+    roles: ctx.staff.role,
+    data: {
+      roles: ctx.staff.role,
+      shop_id: ctx.shop.id,
+      shop_name: ctx.shop.name,
+      allow_disableuser: ctx.shop.allow_disableuser,
+      wager: ctx.shop.wager,
+      happy_hour: ctx.shop.happy_hour,
+    },
+  }),
+};
+
+export const SESSION_ENDPOINTS: Endpoint[] = [permissions];

@@ -1,0 +1,178 @@
+import type { Db } from '../db.ts';
+import { formatCents, MAX_MOVE_CENTS } from '../money.ts';
+import type { Throttle } from '../security.ts';
+import { refuse, ROLE, type Shop, type Staff } from '../store.ts';
+import { formatInZone } from '../time.ts';
+
+export const PAGE_SIZE = 20;
+
+export interface Ctx {
+  db: Db;
+  staff: Staff;
+  shop: Shop;
+  tokenHash: string;
+  /** The whole parsed body (direct requests read it). */
+  body: unknown;
+  /** The body's `data` member (requests sent through the app's common request function). */
+  data: unknown;
+  page: number;
+  ip: string;
+  now: number;
+  origin: string;
+  path: string;
+  throttle: Throttle;
+}
+
+export type Reply = Record<string, unknown> & { httpStatus?: number };
+
+export interface Endpoint {
+  path: string;
+  managerOnly?: boolean;
+  /** Direct requests send their members at the top level of the body instead of inside `data`. */
+  direct?: boolean;
+  handler: (ctx: Ctx) => Reply | Promise<Reply>;
+}
+
+/** The refusals that the request pipeline answers before any endpoint runs. */
+export const REFUSED = {
+  unauthenticated: { httpStatus: 401, status: 'false', msg: 'UNAUTHENTICATED' },
+  shopDisabled: { httpStatus: 403, status: 'ERROR', msg: 'ACCOUNT_IS_DISABLED' },
+  forbidden: { httpStatus: 403, status: 'ERROR', msg: 'FORBIDDEN' },
+  malformedJson: { httpStatus: 400, status: 'ERROR', msg: 'Malformed JSON' },
+  malformedRequest: { httpStatus: 400, status: 'ERROR', msg: 'Malformed request' },
+} as const satisfies Record<string, Reply>;
+
+export const isManager = (s: Staff) => s.role === ROLE.manager;
+
+/** A stored time as the signed-in account reads it; null stays null. */
+export const when = (ctx: Ctx, ms: number | null) => (ms == null ? null : formatInZone(ms, ctx.staff.timezone));
+
+/** The signed-in account as the shop log and the stores name it. */
+export const me = (ctx: Ctx) => ({ id: ctx.staff.id, username: ctx.staff.username });
+
+/** The in, out and sum figures under the names the cash, reset and shift rows use. */
+export function inOutSum(inCents: number, outCents: number) {
+  return { in: formatCents(inCents), out: formatCents(outCents), sum: formatCents(inCents - outCents) };
+}
+
+/** The same figures under the names of the user-list and shop-log totals. */
+export function totals(inCents: number, outCents: number) {
+  return { c_in: formatCents(inCents), c_out: formatCents(outCents), c_sum: formatCents(inCents - outCents) };
+}
+
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// ---------------------------------------------------------------- pages
+
+/** One list query: fixed SQL text from the code, values only as bound parameters. */
+export interface PageQuery {
+  select: string;
+  /** FROM and WHERE, shared by the count and the page. */
+  from: string;
+  params: unknown[];
+  order: string;
+}
+
+/** The rows of the requested page, without the page object (lists the app reads whole). */
+export function pageRows<R>(ctx: Ctx, q: PageQuery): R[] {
+  return ctx.db
+    .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...q.params, PAGE_SIZE, (ctx.page - 1) * PAGE_SIZE) as R[];
+}
+
+/** The count, the requested page and the page object around it (`data`, `next_page_url`, ...). */
+export function paged<R, T>(ctx: Ctx, q: PageQuery, map: (row: R) => T) {
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.params) as { n: number }).n;
+  const rows = pageRows<R>(ctx, q).map(map);
+  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const url = (n: number) => `${ctx.origin}/api/${ctx.path}?page=${n}`;
+  const first = (ctx.page - 1) * PAGE_SIZE;
+  return {
+    data: rows,
+    current_page: ctx.page,
+    per_page: PAGE_SIZE,
+    total,
+    last_page: lastPage,
+    from: rows.length ? first + 1 : null,
+    to: rows.length ? first + rows.length : null,
+    next_page_url: ctx.page < lastPage ? url(ctx.page + 1) : null,
+    prev_page_url: ctx.page > 1 ? url(ctx.page - 1) : null,
+  };
+}
+
+// ---------------------------------------------------------------- request readers
+// Each refuses a value of the wrong type with a clear message instead of letting it reach SQL
+// or arithmetic.
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The members of a direct request, which come at the top level of the body. */
+export function readBody(ctx: Ctx): Record<string, unknown> {
+  if (!isRecord(ctx.body)) throw refuse('Invalid request', 400);
+  return ctx.body;
+}
+
+export function readId(v: unknown, what = 'id', status = 'ERROR'): number {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^[1-9]\d{0,14}$/.test(v)) return Number(v);
+  throw refuse(`Invalid ${what}`, 400, status);
+}
+
+/** The credit and edit endpoints take a list holding one record; a bare record is accepted too. */
+export function readRecord(v: unknown, status = 'ERROR'): Record<string, unknown> {
+  if (Array.isArray(v)) {
+    if (v.length !== 1 || !isRecord(v[0])) throw refuse('Send exactly one record', 400, status);
+    return v[0];
+  }
+  if (isRecord(v)) return v;
+  throw refuse('Invalid data', 400, status);
+}
+
+export function readFlag(v: unknown, what: string, fallback?: boolean): boolean {
+  if (v === undefined || v === null) {
+    if (fallback !== undefined) return fallback;
+    throw refuse(`Missing ${what}`, 400);
+  }
+  if (v === true || v === 1 || v === '1' || v === 'true') return true;
+  if (v === false || v === 0 || v === '0' || v === 'false') return false;
+  throw refuse(`Invalid ${what}`, 400);
+}
+
+export function readText(
+  v: unknown,
+  what: string,
+  opts: { min?: number; max: number; status?: string; pattern?: RegExp; trim?: boolean },
+): string {
+  const status = opts.status ?? 'ERROR';
+  if (v === undefined || v === null) throw refuse(`${what} is missing`, 400, status);
+  if (typeof v !== 'string') throw refuse(`${what} must be text`, 400, status);
+  const text = opts.trim ? v.trim() : v;
+  const len = [...text].length;
+  if (opts.min !== undefined && len < opts.min)
+    throw refuse(`${what} should be at least ${opts.min} characters`, 200, status);
+  if (len > opts.max) throw refuse(`${what} should be at most ${opts.max} characters`, 200, status);
+  // Control characters have no place in names or passwords and break the history page's layout.
+  if (/[\u0000-\u001f\u007f]/.test(text)) throw refuse(`${what} contains invalid characters`, 400, status);
+  if (opts.pattern && !opts.pattern.test(text)) throw refuse(`${what} contains invalid characters`, 200, status);
+  return text;
+}
+
+/**
+ * Amounts arrive as whole cents (the typed amount times 100). A client that multiplies in
+ * binary floating point sends 1.10 as 110.00000000000001 and 0.29 as 28.999999999999996, so a
+ * value within a millionth of a whole cent is that cent; 2.555 (255.5) is still refused.
+ */
+export function readCents(v: unknown): number {
+  if (v === undefined || v === null || v === '') throw refuse('Amount is missing');
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw refuse('Amount is not a number');
+  if (v <= 0) throw refuse('Amount must be greater than 0');
+  const cents = Math.round(v);
+  if (Math.abs(v - cents) > 1e-6) throw refuse('Amount must be a whole number of cents');
+  if (cents <= 0) throw refuse('Amount must be greater than 0');
+  if (cents > MAX_MOVE_CENTS) throw refuse('Amount is too large');
+  return cents;
+}
