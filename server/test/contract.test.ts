@@ -647,6 +647,47 @@ describe('cash report and cashiers', () => {
     assert.notEqual(short.body.status, 'SUCCESS');
   });
 
+  test('cashier edit: the empty password the profile sent back keeps the password and changes the status only', async () => {
+    const fx = smallShop(srv.db, 'keep');
+    const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+    const hash = () => srv.db.prepare('SELECT password_hash FROM staff WHERE id = ?').pluck().get(fx.cashierId);
+    const enabled = () => srv.db.prepare('SELECT enabled FROM staff WHERE id = ?').pluck().get(fx.cashierId);
+    const save = (password: unknown, on: unknown) =>
+      call(srv.url, 'mob/update/slave/profile?page=0', [{ userID: fx.cashierId, password, enabled: on }], token);
+    const signedIn = async (t: string) => (await call(srv.url, 'mob/get/logs?page=1', null, t)).body.status;
+    const original = hash();
+
+    const before = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
+    expectMembers((await save('', 1)).body, { status: 'SUCCESS' });
+    assert.equal(hash(), original);
+    assert.equal(await signedIn(before), 'SUCCESS', 'nothing but the status was saved, and it stays on');
+
+    expectMembers((await save('', false)).body, { status: 'SUCCESS' });
+    assert.deepEqual([hash(), enabled()], [original, 0]);
+    assert.equal(await signedIn(before), 'false', "disabling ends the cashier's sign-ins");
+    assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'false');
+
+    expectMembers((await save('', true)).body, { status: 'SUCCESS' });
+    assert.equal(enabled(), 1);
+    assert.equal(await signedIn(before), 'false', 'an ended sign-in stays ended');
+    const again = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
+
+    // A password that is not empty still needs 6 characters; a refusal changes nothing.
+    for (const short of ['12345', ' ', '     ']) {
+      const r = await save(short, 0);
+      assert.equal(r.body.status, 'ERROR', JSON.stringify(short));
+      assert.match(r.body.msg, /at least 6/);
+    }
+    assert.deepEqual([hash(), enabled()], [original, 1]);
+    assert.equal(await signedIn(again), 'SUCCESS');
+
+    expectMembers((await save('sixsix', 1)).body, { status: 'SUCCESS' });
+    assert.notEqual(hash(), original);
+    assert.equal(await signedIn(again), 'false', 'a new password ends the sign-ins');
+    assert.equal((await loginRaw(srv.url, fx.cashier, 'sixsix')).body.status, 'SUCCESS');
+    assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'false');
+  });
+
   test('reset closes the open period into a shift; the list then shows what is due since', async () => {
     const fx = smallShop(srv.db, 'reset', { playerCents: [10_000, 0] });
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);

@@ -145,19 +145,23 @@ const updateSlaveProfile: Endpoint = {
   handler: (ctx) => {
     const rec = readRecord(ctx.data);
     const id = readId(rec.userID, 'cashier id');
-    const password = readText(rec.password, 'Password', { min: 6, max: 128 });
+    // The profile sends `pass` as "" (only a hash is kept), so "" back means "keep the password".
+    const password = rec.password === '' ? null : readText(rec.password, 'Password', { min: 6, max: 128 });
     const enabled = readFlag(rec.enabled, 'enabled');
     const s = cashierOf(ctx, id);
-    const hash = hashPassword(password);
+    const hash = password === null ? null : hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE staff SET password_hash = ?, enabled = ? WHERE id = ?').run(hash, enabled ? 1 : 0, s.id);
+      ctx.db
+        .prepare('UPDATE staff SET password_hash = COALESCE(?, password_hash), enabled = ? WHERE id = ?')
+        .run(hash, enabled ? 1 : 0, s.id);
       // A new password or a disabled account ends the cashier's open sign-ins.
-      revokeTokens(ctx.db, { staffId: s.id }, enabled ? 'password_changed' : 'disabled', ctx.now);
+      if (!enabled) revokeTokens(ctx.db, { staffId: s.id }, 'disabled', ctx.now);
+      else if (hash) revokeTokens(ctx.db, { staffId: s.id }, 'password_changed', ctx.now);
       addLog(
         ctx.db,
         ctx.shop.id,
         me(ctx),
-        `Cashier ${s.username} updated (${enabled ? 'enabled' : 'disabled'}, password set)`,
+        `Cashier ${s.username} updated (${enabled ? 'enabled' : 'disabled'}, password ${hash ? 'set' : 'unchanged'})`,
         ctx.now,
       );
     })();
