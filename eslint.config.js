@@ -1,7 +1,50 @@
-// https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The app's layers, lowest first. A folder imports only folders below it; the features
+// import none of each other, and only src/app assembles them.
+const LOWER = ['lib', 'api', 'navigation', 'ui', 'session'];
+const FEATURES = ['auth', 'users', 'cash', 'settings'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testFixtures.tsx', 'src/testing/**'];
+
+const folder = (name) => [`@/${name}`, `@/${name}/*`];
+
+function layer(name, forbidden, message) {
+  return {
+    files: [`src/${name}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: forbidden.flatMap(folder), message },
+            { group: ['../*'], message: 'Reach another folder through "@/", so the layer rules can see it.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const layers = [
+  ...LOWER.map((name, index) =>
+    layer(
+      name,
+      [...LOWER.slice(index + 1), ...FEATURES, 'app', 'testing'],
+      `src/${name} may use only the folders below it (${LOWER.slice(0, index).join(', ') || 'none'}).`,
+    ),
+  ),
+  ...FEATURES.map((name) =>
+    layer(
+      name,
+      [...FEATURES.filter((other) => other !== name), 'app', 'testing'],
+      'A feature uses the lower folders (src/ui, src/api, src/lib, src/session, src/navigation) only; what two features share moves down into them.',
+    ),
+  ),
+  layer('app', ['testing'], 'Test support is for tests.'),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +53,18 @@ module.exports = defineConfig([
     rules: {
       // Screens run their mount and focus steps as effects that set state; that is the design here.
       'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },
+  },
+  ...layers,
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },
   },
   {

@@ -5,7 +5,7 @@
  * on a temporary database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -43,26 +43,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-function newestSource(entry: string): number {
-  if (!existsSync(entry)) return 0;
-  const stat = statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(entry)) newest = Math.max(newest, newestSource(path.join(entry, name)));
-  return newest;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { staleReason } = require('../scripts/staleBuild.js') as { staleReason: (dir: string) => string | null };
 
-/** A build is fresh when it is newer than every source it is made from. */
-export function isFresh(builtFile: string): boolean {
-  if (!existsSync(builtFile)) return false;
-  const sources = ['src', 'assets', 'app.json', 'app.config.js', 'metro.config.js', 'index.ts', 'package-lock.json'];
-  const newest = Math.max(...sources.map((s) => newestSource(path.join(ROOT, s))));
-  return statSync(builtFile).mtimeMs > newest;
-}
+const isFresh = () => staleReason(DIST) === null;
 
 /** Builds the browser app for APP_ORIGIN unless a build is already there. */
 export function ensureBuild(): void {
-  if (isFresh(path.join(DIST, 'index.html'))) return;
+  if (isFresh()) return;
   // Test files run in parallel processes: one builds, the others wait for it.
   const lock = DIST + '.lock';
   for (;;) {
@@ -72,11 +60,11 @@ export function ensureBuild(): void {
     } catch {
       if (Date.now() - lockAge(lock) > 10 * 60 * 1000) rmSync(lock, { recursive: true, force: true });
       else spawnSync('sleep', ['0.5']);
-      if (isFresh(path.join(DIST, 'index.html'))) return;
+      if (isFresh()) return;
     }
   }
   try {
-    if (isFresh(path.join(DIST, 'index.html'))) return;
+    if (isFresh()) return;
     const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-web.mjs'), '--out', DIST], {
       cwd: ROOT,
       stdio: 'inherit',

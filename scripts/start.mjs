@@ -1,30 +1,22 @@
 // npm start: builds the web app when dist/ is missing or stale, then runs the back-office
 // server, which seeds the demo on first start and serves dist/ at its own origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { staleReason } = require('./staleBuild.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const dist = path.join(root, 'dist');
-const index = path.join(dist, 'index.html');
 const originFile = path.join(dist, '.built-origin');
 
-function newestMtime(p) {
-  if (!existsSync(p)) return 0;
-  const st = statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = 0;
-  for (const name of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, name)));
-  return newest;
-}
-
 function buildReason(origin) {
-  if (!existsSync(index)) return 'dist/index.html is missing';
-  const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.json', 'index.ts'].map((p) => newestMtime(path.join(root, p)));
-  if (Math.max(...sources) > built) return 'the app sources are newer than dist/';
+  const stale = staleReason(dist);
+  if (stale) return stale;
   const builtFor = existsSync(originFile) ? readFileSync(originFile, 'utf8').trim() : '';
   if (builtFor !== origin) return `dist/ was built for ${builtFor || 'an unknown origin'}, not ${origin}`;
   return null;

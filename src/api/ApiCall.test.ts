@@ -1,4 +1,4 @@
-import { setItem } from '@/auth/store';
+import { setItem } from '@/lib/store';
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { resetDevice } from '@/testing/device';
 

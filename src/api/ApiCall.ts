@@ -1,4 +1,4 @@
-import { getItem } from '@/auth/store';
+import { getItem } from '@/lib/store';
 
 import { BASE_URL } from './config';
 import { errorMessage, log } from './log';

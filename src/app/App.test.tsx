@@ -4,7 +4,7 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
 import { currentRoute, renderApp } from '@/testing/render';
 
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation/root';
 
 const MANAGER = [
   'Home',

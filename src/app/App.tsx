@@ -4,18 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
-import { DialogHost } from '@/ui/dialog';
+import { navigationRef } from '@/navigation/root';
+import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
+import { PermissionProvider } from '@/session/permissions';
 import { colors } from '@/ui/colors';
+import { DialogHost } from '@/ui/dialog';
 
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { createRootStackNavigator } from './rootStack';
-import { type AuthStackParamList, navigationRef, type RootStackParamList } from './navigation';
-import { PermissionProvider } from './permissions';
 import { SplashScreen } from './SplashScreen';
+import type { DrawerKind } from './stacks';
 
-const ManagerDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.ManagerDrawer })));
-const CashierDrawer = lazy(() => loadSignedIn().then((m) => ({ default: m.CashierDrawer })));
+const SignedIn = lazy(() => loadSignedIn().then((m) => ({ default: m.SignedIn })));
 
 const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();
@@ -39,25 +40,22 @@ function Loading() {
   return <View style={styles.loading} />;
 }
 
-function DrawerNavigationRoutes() {
-  return (
-    <LoadBoundary>
-      <Suspense fallback={<Loading />}>
-        <ManagerDrawer />
-      </Suspense>
-    </LoadBoundary>
-  );
+/** A drawer route of the root stack: the signed-in part, loaded on first use. */
+function drawerRoute(kind: DrawerKind) {
+  function Drawer() {
+    return (
+      <LoadBoundary>
+        <Suspense fallback={<Loading />}>
+          <SignedIn kind={kind} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return Drawer;
 }
 
-function DrawerNavigatorRoutes_slaves() {
-  return (
-    <LoadBoundary>
-      <Suspense fallback={<Loading />}>
-        <CashierDrawer />
-      </Suspense>
-    </LoadBoundary>
-  );
-}
+const DrawerNavigationRoutes = drawerRoute('manager');
+const DrawerNavigatorRoutes_slaves = drawerRoute('cashier');
 
 export function RootStack() {
   return (

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getItem } from '@/auth/store';
+import { getItem } from '@/lib/store';
 import { colors } from '@/ui/colors';
 
-import { type RootScreenProps } from './navigation';
+import type { RootScreenProps } from '@/navigation/routes';
 
 /** Stored sign-in -> the drawer of the stored role; none -> the sign-in route. */
 export async function startRoute(): Promise<'Auth' | 'DrawerNavigationRoutes' | 'DrawerNavigatorRoutes_slaves'> {

@@ -6,29 +6,17 @@ import {
   type DrawerNavigationOptions,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getItem } from '@/auth/store';
+import type { DrawerParamList } from '@/navigation/routes';
+import { usePermissions } from '@/session/permissions';
+import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
+import { WhileFocused } from '@/ui/WhileFocused';
 
-import type { DrawerParamList } from './navigation';
-import { usePermissions } from './permissions';
-import {
-  CashiersScreenStack,
-  CashScreenStack,
-  type DrawerKind,
-  DrawerKindContext,
-  HomeScreenStack,
-  LogoutScreenStack,
-  OpTransactionsScreenStack,
-  ResetScreenStack,
-  SettingScreenStack,
-  ShiftsScreenStack,
-  TransactionsScreenStack,
-} from './stacks';
+import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack, stackOf } from './stacks';
 
 const MONOGRAM = 'BO';
 
@@ -72,24 +60,21 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 }
 
 /** Entries that are thrown away when left: unmounted, so a return starts them afresh. */
-function discardOnLeave<P extends object>(Stack: ComponentType<P>): ComponentType<P> {
-  function Discardable(props: P) {
-    return useIsFocused() ? <Stack {...props} /> : null;
+function discardOnLeave(Stack: ComponentType<object>): ComponentType<object> {
+  function Discardable() {
+    return (
+      <WhileFocused>
+        <Stack />
+      </WhileFocused>
+    );
   }
   Discardable.displayName = `Discardable(${Stack.displayName ?? Stack.name})`;
   return Discardable;
 }
 
-const Home = discardOnLeave(HomeScreenStack);
-const Cash = discardOnLeave(CashScreenStack);
-const Cashiers = discardOnLeave(CashiersScreenStack);
-const Transactions = discardOnLeave(TransactionsScreenStack);
-const OpTransactions = discardOnLeave(OpTransactionsScreenStack);
-const Reset = discardOnLeave(ResetScreenStack);
-const Shifts = discardOnLeave(ShiftsScreenStack);
-const Settings = discardOnLeave(SettingScreenStack);
+const ENTRY_STACKS = new Map(DRAWER_ENTRIES.map((entry) => [entry.route, discardOnLeave(stackOf(entry))]));
 
-function entry(title: string, icon: string, always = false): DrawerNavigationOptions {
+function entryOptions(title: string, icon: string, always = false): DrawerNavigationOptions {
   return {
     title,
     // A label of its own, so that a long title wraps instead of being cut off in the narrow drawer.
@@ -113,7 +98,13 @@ const drawerOptions: DrawerNavigationOptions = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-function DrawerMenu({ kind, gated }: { kind: DrawerKind; gated: boolean }) {
+/**
+ * The manager drawer or the cashier drawer. Only the manager drawer reads the shop
+ * permissions: its gated entries exist while they say role 3.
+ */
+export function DrawerMenu({ kind }: { kind: DrawerKind }) {
+  const { roles } = usePermissions();
+  const gatedShown = kind === 'manager' && roles;
   return (
     <DrawerKindContext.Provider value={kind}>
       <Drawer.Navigator
@@ -121,47 +112,22 @@ function DrawerMenu({ kind, gated }: { kind: DrawerKind; gated: boolean }) {
         screenOptions={drawerOptions}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
-        <Drawer.Screen name="HomeScreenStack" component={Home} options={entry('Home', 'md-home')} />
-        <Drawer.Screen name="CashScreenStack" component={Cash} options={entry('Cash Report', 'md-cash')} />
-        {gated ? (
+        {DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown).map((entry) => (
           <Drawer.Screen
-            name="CashiersScreenStack"
-            component={Cashiers}
-            options={entry('Cashiers', 'people-outline')}
+            key={entry.route}
+            name={entry.route}
+            component={ENTRY_STACKS.get(entry.route)!}
+            options={entryOptions(drawerTitle(entry, kind), entry.icon)}
           />
-        ) : null}
-        <Drawer.Screen name="TransactionsScreen" component={Transactions} options={entry('Transactions', 'list')} />
-        {gated ? (
-          <Drawer.Screen
-            name="OpTransactionsScreen"
-            component={OpTransactions}
-            options={entry('Operator Transactions', 'filter')}
-          />
-        ) : null}
-        <Drawer.Screen name="ResetScreen" component={Reset} options={entry('Reset Cashier', 'refresh-outline')} />
-        <Drawer.Screen
-          name="ShiftsScreen"
-          component={Shifts}
-          options={entry(kind === 'manager' ? 'Shits' : 'Shifts', 'card-outline')}
-        />
-        <Drawer.Screen name="SettingScreenStack" component={Settings} options={entry('Profile', 'settings-outline')} />
+        ))}
         <Drawer.Screen
           name="LogoutScreenStack"
           component={LogoutScreenStack}
-          options={{ ...entry('Logout', 'log-out-outline', true), popToTopOnBlur: false }}
+          options={{ ...entryOptions('Logout', 'log-out-outline', true), popToTopOnBlur: false }}
         />
       </Drawer.Navigator>
     </DrawerKindContext.Provider>
   );
-}
-
-export function DrawerNavigationRoutes() {
-  const { roles } = usePermissions();
-  return <DrawerMenu kind="manager" gated={roles} />;
-}
-
-export function DrawerNavigatorRoutes_slaves() {
-  return <DrawerMenu kind="cashier" gated={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,35 +1,21 @@
 // What only a signed-in account needs: the drawers, their screens and the control kit.
 // Loaded when first shown, so the login screen does not wait for it.
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '@/ui/theme';
 
-import { DrawerNavigationRoutes, DrawerNavigatorRoutes_slaves } from './drawers';
+import { DrawerMenu } from './drawers';
+import type { DrawerKind } from './stacks';
 
-function Kit({ children }: { children: ReactNode }) {
+export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
-      <PaperProvider theme={paperTheme}>{children}</PaperProvider>
+      <PaperProvider theme={paperTheme}>
+        <DrawerMenu kind={kind} />
+      </PaperProvider>
     </GestureHandlerRootView>
-  );
-}
-
-export function ManagerDrawer() {
-  return (
-    <Kit>
-      <DrawerNavigationRoutes />
-    </Kit>
-  );
-}
-
-export function CashierDrawer() {
-  return (
-    <Kit>
-      <DrawerNavigatorRoutes_slaves />
-    </Kit>
   );
 }
 

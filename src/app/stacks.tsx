@@ -1,5 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 
 import { LogoutScreen } from '@/auth/LogoutScreen';
 import { CashierEditScreen } from '@/cash/CashierEditScreen';
@@ -9,6 +9,7 @@ import { OpTransactionsScreen } from '@/cash/OpTransactionsScreen';
 import { ResetScreen } from '@/cash/ResetScreen';
 import { ShiftsScreen } from '@/cash/ShiftsScreen';
 import { TransactionsScreen } from '@/cash/TransactionsScreen';
+import type { DrawerParamList } from '@/navigation/routes';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { DrawerToggle } from '@/ui/DrawerToggle';
 import { headerLook, screenFits } from '@/ui/header';
@@ -16,111 +17,117 @@ import { DeleteUserAccount } from '@/users/DeleteUserAccount';
 import { HomeScreen } from '@/users/HomeScreen';
 import { UserProfileScreen } from '@/users/UserProfileScreen';
 
-import type {
-  CashiersStackParamList,
-  CashStackParamList,
-  HomeStackParamList,
-  LogoutStackParamList,
-  OpTransactionsStackParamList,
-  ResetStackParamList,
-  SettingsStackParamList,
-  ShiftsStackParamList,
-  TransactionsStackParamList,
-} from './navigation';
-
-/** Which drawer a stack hangs in; the two differ in one header title. */
+/** Which drawer a stack hangs in; the two differ in a few titles. */
 export type DrawerKind = 'manager' | 'cashier';
 export const DrawerKindContext = createContext<DrawerKind>('manager');
 
-function firstScreen(title: string): StackNavigationOptions {
-  return { title, headerLeft: () => <DrawerToggle /> };
+type Title = string | { manager: string; cashier: string };
+const titleFor = (title: Title, kind: DrawerKind) => (typeof title === 'string' ? title : title[kind]);
+
+type StackScreen = { name: string; component: ComponentType<any>; title: Title };
+
+export type DrawerEntry = {
+  route: keyof DrawerParamList;
+  title: Title;
+  icon: string;
+  /** Present in the manager drawer only, and only while the shop permissions say role 3. */
+  gated?: true;
+  /** The entry's stack; its first screen carries the drawer toggle. */
+  screens: readonly StackScreen[];
+};
+
+/** Both drawers' entries, in menu order; the Logout entry is the drawers' own. */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    route: 'HomeScreenStack',
+    title: 'Home',
+    icon: 'md-home',
+    screens: [
+      { name: 'HomeScreen', component: HomeScreen, title: 'Home' },
+      { name: 'UserProfileScreen', component: UserProfileScreen, title: 'User Profile' },
+      {
+        name: 'DeleteUserAccount',
+        component: DeleteUserAccount,
+        title: { manager: 'Delete User', cashier: 'Delte User' },
+      },
+    ],
+  },
+  {
+    route: 'CashScreenStack',
+    title: 'Cash Report',
+    icon: 'md-cash',
+    screens: [{ name: 'CashScreen', component: CashScreen, title: 'Cash Report' }],
+  },
+  {
+    route: 'CashiersScreenStack',
+    title: 'Cashiers',
+    icon: 'people-outline',
+    gated: true,
+    screens: [
+      { name: 'Cashiers', component: CashiersScreen, title: 'Cashiers' },
+      { name: 'CashierEdit', component: CashierEditScreen, title: 'Edit Cashier Profile' },
+    ],
+  },
+  {
+    route: 'TransactionsScreen',
+    title: 'Transactions',
+    icon: 'list',
+    screens: [{ name: 'Transactions', component: TransactionsScreen, title: 'Transactions' }],
+  },
+  {
+    route: 'OpTransactionsScreen',
+    title: 'Operator Transactions',
+    icon: 'filter',
+    gated: true,
+    screens: [{ name: 'Operator Transactions', component: OpTransactionsScreen, title: 'Operator Transactions' }],
+  },
+  {
+    route: 'ResetScreen',
+    title: 'Reset Cashier',
+    icon: 'refresh-outline',
+    screens: [{ name: 'Reset', component: ResetScreen, title: 'Reset Cashier' }],
+  },
+  {
+    route: 'ShiftsScreen',
+    title: { manager: 'Shits', cashier: 'Shifts' },
+    icon: 'card-outline',
+    screens: [{ name: 'Shifts', component: ShiftsScreen, title: 'Shifts' }],
+  },
+  {
+    route: 'SettingScreenStack',
+    title: 'Profile',
+    icon: 'settings-outline',
+    screens: [{ name: 'SettingsScreen', component: SettingsScreen, title: 'Profile' }],
+  },
+];
+
+export const drawerTitle = (entry: Pick<DrawerEntry, 'title'>, kind: DrawerKind) => titleFor(entry.title, kind);
+
+const withToggle: StackNavigationOptions = { headerLeft: () => <DrawerToggle /> };
+
+/** The stack of one drawer entry, built from its table row. */
+export function stackOf(entry: DrawerEntry): ComponentType<object> {
+  const Stack = createStackNavigator();
+  function EntryStack() {
+    const kind = useContext(DrawerKindContext);
+    return (
+      <Stack.Navigator screenOptions={headerLook}>
+        {entry.screens.map((screen, index) => (
+          <Stack.Screen
+            key={screen.name}
+            name={screen.name}
+            component={screen.component}
+            options={{ title: titleFor(screen.title, kind), ...(index === 0 ? withToggle : {}) }}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  EntryStack.displayName = entry.route;
+  return EntryStack;
 }
 
-const Home = createStackNavigator<HomeStackParamList>();
-export function HomeScreenStack() {
-  const kind = useContext(DrawerKindContext);
-  return (
-    <Home.Navigator screenOptions={headerLook}>
-      <Home.Screen name="HomeScreen" component={HomeScreen} options={firstScreen('Home')} />
-      <Home.Screen name="UserProfileScreen" component={UserProfileScreen} options={{ title: 'User Profile' }} />
-      <Home.Screen
-        name="DeleteUserAccount"
-        component={DeleteUserAccount}
-        options={{ title: kind === 'manager' ? 'Delete User' : 'Delte User' }}
-      />
-    </Home.Navigator>
-  );
-}
-
-const Cash = createStackNavigator<CashStackParamList>();
-export function CashScreenStack() {
-  return (
-    <Cash.Navigator screenOptions={headerLook}>
-      <Cash.Screen name="CashScreen" component={CashScreen} options={firstScreen('Cash Report')} />
-    </Cash.Navigator>
-  );
-}
-
-const Cashiers = createStackNavigator<CashiersStackParamList>();
-export function CashiersScreenStack() {
-  return (
-    <Cashiers.Navigator screenOptions={headerLook}>
-      <Cashiers.Screen name="Cashiers" component={CashiersScreen} options={firstScreen('Cashiers')} />
-      <Cashiers.Screen name="CashierEdit" component={CashierEditScreen} options={{ title: 'Edit Cashier Profile' }} />
-    </Cashiers.Navigator>
-  );
-}
-
-const Transactions = createStackNavigator<TransactionsStackParamList>();
-export function TransactionsScreenStack() {
-  return (
-    <Transactions.Navigator screenOptions={headerLook}>
-      <Transactions.Screen name="Transactions" component={TransactionsScreen} options={firstScreen('Transactions')} />
-    </Transactions.Navigator>
-  );
-}
-
-const OpTransactions = createStackNavigator<OpTransactionsStackParamList>();
-export function OpTransactionsScreenStack() {
-  return (
-    <OpTransactions.Navigator screenOptions={headerLook}>
-      <OpTransactions.Screen
-        name="Operator Transactions"
-        component={OpTransactionsScreen}
-        options={firstScreen('Operator Transactions')}
-      />
-    </OpTransactions.Navigator>
-  );
-}
-
-const Reset = createStackNavigator<ResetStackParamList>();
-export function ResetScreenStack() {
-  return (
-    <Reset.Navigator screenOptions={headerLook}>
-      <Reset.Screen name="Reset" component={ResetScreen} options={firstScreen('Reset Cashier')} />
-    </Reset.Navigator>
-  );
-}
-
-const Shifts = createStackNavigator<ShiftsStackParamList>();
-export function ShiftsScreenStack() {
-  return (
-    <Shifts.Navigator screenOptions={headerLook}>
-      <Shifts.Screen name="Shifts" component={ShiftsScreen} options={firstScreen('Shifts')} />
-    </Shifts.Navigator>
-  );
-}
-
-const Settings = createStackNavigator<SettingsStackParamList>();
-export function SettingScreenStack() {
-  return (
-    <Settings.Navigator screenOptions={headerLook}>
-      <Settings.Screen name="SettingsScreen" component={SettingsScreen} options={firstScreen('Profile')} />
-    </Settings.Navigator>
-  );
-}
-
-const Logout = createStackNavigator<LogoutStackParamList>();
+const Logout = createStackNavigator();
 export function LogoutScreenStack() {
   return (
     <Logout.Navigator screenOptions={{ ...screenFits, headerShown: false }}>

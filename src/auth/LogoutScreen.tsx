@@ -1,18 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rootReplace } from '@/app/navigation';
-import { usePermissions } from '@/app/permissions';
-
-import { clearLater } from './store';
+import { useEndSession } from '@/session/endSession';
 
 export function LogoutScreen() {
-  const { reset } = usePermissions();
+  const endSession = useEndSession();
   useEffect(() => {
-    clearLater();
-    reset();
-    rootReplace('Auth');
-  }, [reset]);
+    endSession('replace');
+  }, [endSession]);
   return (
     <View style={styles.screen}>
       <Text>Success</Text>

@@ -1,14 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { BASE_URL } from '@/api/config';
-import { Endpoints } from '@/api/endpoints';
 import { errorMessage, log } from '@/api/log';
-import { rootReplace } from '@/app/navigation';
-import { usePermissions } from '@/app/permissions';
+import { rootReplace } from '@/navigation/root';
+import { usePermissions } from '@/session/permissions';
+import { setItemLater } from '@/lib/store';
 import { showAlert } from '@/ui/dialog';
 
-import { loginFormBody, readLoginReply } from './login';
-import { setItemLater } from './store';
+import { readLoginReply } from './login';
+import { signIn } from './requests';
 
 export const REFUSED_TEXT = 'Please check your username or password';
 
@@ -33,24 +32,15 @@ export function useLogin() {
     }
     busy.current = true;
     setLoading(true);
-    let reply: unknown;
-    try {
-      const response = await fetch(BASE_URL + Endpoints.login, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body: loginFormBody(email, password),
-      });
-      reply = JSON.parse(await response.text()) as unknown;
-    } catch (error) {
-      log.error('Sign-in failed: ' + errorMessage(error));
-      setLoading(false);
-      busy.current = false;
-      return;
-    }
+    const sent = await signIn(email, password);
     setLoading(false);
     busy.current = false;
+    if (!sent.ok) {
+      log.error('Sign-in failed: ' + errorMessage(sent.error));
+      return;
+    }
 
-    const outcome = readLoginReply(reply);
+    const outcome = readLoginReply(sent.reply);
     if (outcome.kind === 'refused') {
       setErrorText(REFUSED_TEXT);
       return;

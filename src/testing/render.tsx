@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '@/app/App';
-import { navigationRef } from '@/app/navigation';
-import { PermissionProvider } from '@/app/permissions';
+import { navigationRef } from '@/navigation/root';
+import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
 import { paperTheme } from '@/ui/theme';
 

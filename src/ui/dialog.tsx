@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './colors';
+
 export type DialogButton = {
   text: string;
   onPress?: () => void;
@@ -139,6 +141,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 20, marginLeft: 4 },
   pressed: { backgroundColor: 'rgba(28,72,186,0.12)' },
-  buttonText: { color: '#1c48ba', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.blue, fontSize: 15, fontWeight: 'bold' },
   destructive: { color: 'red' },
 });

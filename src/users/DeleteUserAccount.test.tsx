@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import * as fc from 'fast-check';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/root';
+import { FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { DeleteUserAccount as DeleteScreen } from './DeleteUserAccount';
-import { FAILURES, Probe, settle, screenTestSetup } from './testFixtures';
 
 const DeleteUserAccount = DeleteScreen as ComponentType<object>;
 const setup = screenTestSetup();

@@ -1,25 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
-import type { HomeScreenProps } from '@/app/navigation';
 import { member, text } from '@/api/reply';
+import type { HomeScreenProps } from '@/navigation/routes';
+import { InfoCard } from '@/ui/InfoCard';
+import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
-import { layout } from './layout';
 import { useDeleteUser } from './useDeleteUser';
-
-function InfoCard({ title, value, centred = false }: { title: string; value: string; centred?: boolean }) {
-  return (
-    <Card style={styles.card} mode="outlined">
-      <Card.Content>
-        <Text style={[styles.cardTitle, centred && styles.centred]}>{title}</Text>
-        <Text style={centred && styles.centred} accessibilityLabel={title + ' ' + value}>
-          {value}
-        </Text>
-      </Card.Content>
-    </Card>
-  );
-}
 
 /** Deletes a user who holds no more than 0.50 available credits. */
 export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'DeleteUserAccount'>) {
@@ -73,9 +61,6 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
 
 const styles = StyleSheet.create({
   content: { padding: 10 },
-  card: { marginVertical: 4 },
-  cardTitle: { fontWeight: 'bold', color: '#555' },
-  centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   help: { fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },

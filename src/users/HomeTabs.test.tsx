@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/root';
+import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { HomeScreen } from './HomeScreen';
-import { advance, FAILURES, Probe, settle, screenTestSetup, user, usersPage } from './testFixtures';
+import { user, usersPage } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

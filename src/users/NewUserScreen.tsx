@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
-import { layout } from './layout';
+import { layout } from '@/ui/layout';
 import { chars, useNewUser } from './useNewUser';
 
 type Props = { navigation: Parameters<typeof useNewUser>[0] };

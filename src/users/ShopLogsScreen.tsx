@@ -2,7 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { list, member, path, text } from '@/api/reply';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
 import { useShopLogs } from './useShopLogs';
 

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/root';
+import { advance, FAILURES, Probe, screenTestSetup, setAppState, settle } from '@/testing/fixtures';
 import { deviceStore } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { HomeScreen } from './HomeScreen';
-import { advance, FAILURES, Probe, setAppState, settle, user, usersPage, screenTestSetup } from './testFixtures';
+import { user, usersPage } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

@@ -1,23 +1,21 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { member, text } from '@/api/reply';
-import { ListFooter } from '@/ui/ListFooter';
+import { useLatest } from '@/lib/useStateRecord';
+import { layout } from '@/ui/layout';
+import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
-import { colors } from '@/ui/theme';
-import { useWebScrollGestures } from '@/ui/webScrollGestures';
+import { colors } from '@/ui/colors';
 
-import { layout } from './layout';
 import { TotalsBar } from './TotalsBar';
 import { useUserList } from './useUserList';
 
 type Navigation = Parameters<typeof useUserList>[0] & {
   navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
 };
-
-const keyOf = (_row: unknown, index: number) => String(index);
 
 type RowProps = {
   row: unknown;
@@ -60,20 +58,23 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
 
 /** The "Users" tab: the shop's users, page by page, with the shop's totals. */
 export function UserListScreen({ navigation }: { navigation: Navigation }) {
-  const list = useUserList(navigation);
-  const { state } = list;
-  const listRef = useRef<FlatList>(null);
-  const endReached = useRef(list.onEndReached);
-  useEffect(() => {
-    endReached.current = list.onEndReached;
-  });
-  const onEndGesture = useCallback(() => endReached.current(), []);
-  useWebScrollGestures(listRef, list.onMomentumScrollBegin, !state.isLoading, onEndGesture);
+  const users = useUserList(navigation);
+  const { state, list } = users;
+  const open = useCallback((id: unknown) => navigation.navigate('UserProfileScreen', { id }), [navigation]);
+  // One function for the whole life of the list, so the rows are not drawn again for it.
+  const latestToggle = useLatest(users.onToggleDisableAccount);
+  const toggle = useCallback((id: unknown) => void latestToggle.current(id), [latestToggle]);
+  const { showSwitches } = users;
+  const renderRow = useCallback(
+    (row: unknown) => (
+      <UserRow row={row} width={state.rowWidth} showSwitch={showSwitches} onOpen={open} onToggle={toggle} />
+    ),
+    [state.rowWidth, showSwitches, open, toggle],
+  );
 
-  if (state.isLoading) return <PlaceholderLoader />;
+  if (list.state.isLoading) return <PlaceholderLoader />;
 
   const stats = state.shop_stats[0];
-  const open = (id: unknown) => navigation.navigate('UserProfileScreen', { id });
   return (
     <View style={styles.screen}>
       <View style={styles.searchBar}>
@@ -81,7 +82,7 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
           placeholder="Search"
           accessibilityLabel="Search"
           value={state.search}
-          onChangeText={list.updateSearch}
+          onChangeText={users.updateSearch}
           autoCapitalize="none"
           autoCorrect={false}
           style={[styles.search, layout.column]}
@@ -92,47 +93,31 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
           <PlaceholderLoader />
         </View>
       ) : null}
-      <FlatList
-        ref={listRef}
+      <PagedList
+        list={list}
         testID="user-list"
-        style={styles.list}
-        // Room under the last row, so that no switch has to stay under the alarm button.
-        contentContainerStyle={[layout.column, list.showSwitches && styles.clearOfAlarm]}
-        data={state.users}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <UserRow
-            row={item}
-            width={state.rowWidth}
-            showSwitch={list.showSwitches}
-            onOpen={open}
-            onToggle={list.onToggleDisableAccount}
-          />
-        )}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={0}
-        onMomentumScrollBegin={list.onMomentumScrollBegin}
-        onViewableItemsChanged={list.onViewableItemsChanged}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={false} onRefresh={list.onRefresh} />}
+        renderRow={renderRow}
+        endThreshold={0}
+        noMatch={state.search_result}
+        listProps={{
+          // Room under the last row, so that no switch has to stay under the alarm button.
+          contentContainerStyle: [layout.column, users.showSwitches && styles.clearOfAlarm],
+          onViewableItemsChanged: users.onViewableItemsChanged,
+          refreshControl: <RefreshControl refreshing={false} onRefresh={users.onRefresh} />,
+        }}
       />
-      {/* Under the list, not inside it, so the notices show without another scroll. */}
-      <ListFooter noMatch={state.search_result} noMore={state.no_more_data} loading={state.isLoading3} />
       <TotalsBar c_in={member(stats, 'c_in')} c_out={member(stats, 'c_out')} c_sum={member(stats, 'c_sum')} />
-      {list.showSwitches ? (
+      {users.showSwitches ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Alarm"
-          onPress={list.onToggleAlarm}
+          onPress={users.onToggleAlarm}
           style={styles.alarm}
         >
           <Icon source="alarm-light" size={60} color={colors.blue} />
         </Pressable>
       ) : null}
-      <StatusSnackbar visible={state.toast} message={state.toast_msg} color={state.colormsg} onHide={list.hideToast} />
+      <StatusSnackbar {...users.toast.bar} />
     </View>
   );
 }
@@ -142,7 +127,6 @@ const styles = StyleSheet.create({
   searchBar: { padding: 8 },
   search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: '#eef0f4' },
   searching: { height: 110 },
-  list: { flex: 1 },
   clearOfAlarm: { paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   // A full-width tappable part gives way, so the switch beside it stays on screen.

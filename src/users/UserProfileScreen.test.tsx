@@ -3,11 +3,11 @@ import * as fc from 'fast-check';
 import { Keyboard, Linking, Share } from 'react-native';
 
 import { BASE_HISTORY } from '@/api/config';
+import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
-import { advance, FAILURES, Probe, settle, screenTestSetup } from './testFixtures';
 import { EMPTY_AMOUNT, NO_CREDIT_REPLY, SHORT_PASSWORD } from './useUserProfile';
 import { UserProfileScreen } from './UserProfileScreen';
 

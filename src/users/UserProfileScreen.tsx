@@ -2,29 +2,17 @@ import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
 
-import type { HomeScreenProps } from '@/app/navigation';
 import { member, text } from '@/api/reply';
+import type { HomeScreenProps } from '@/navigation/routes';
+import { InfoCard } from '@/ui/InfoCard';
+import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/colors';
 
-import { layout } from './layout';
 import { type UserProfile, useUserProfile } from './useUserProfile';
 
 const isWeb = Platform.OS === 'web';
-
-function InfoCard({ title, value, centred = false }: { title: string; value: string; centred?: boolean }) {
-  return (
-    <Card style={styles.card} mode="outlined">
-      <Card.Content>
-        <Text style={[styles.cardTitle, centred && styles.centred]}>{title}</Text>
-        <Text style={[styles.cardValue, centred && styles.centred]} accessibilityLabel={title + ' ' + value}>
-          {value}
-        </Text>
-      </Card.Content>
-    </Card>
-  );
-}
 
 function greenTrack(on: boolean) {
   return { trackColor: { true: 'green', false: 'grey' }, thumbColor: on ? '#fff' : '#f4f3f4' };
@@ -232,7 +220,7 @@ function depositWithdrawMsg(p: UserProfile) {
         <Card style={[styles.resultCard, styles.grey]}>
           <Card.Content>
             <Text style={styles.cardTitle}>Message</Text>
-            <Text>{p.state.toast_msg}</Text>
+            <Text>{p.toast.state.toast_msg}</Text>
           </Card.Content>
         </Card>
         <Button mode="contained" buttonColor="green" disabled={p.state.buttonDisabled} onPress={p.closeResult}>
@@ -296,7 +284,7 @@ function Users({ p }: { p: UserProfile }) {
         <View style={styles.separator} />
         <Profile p={p} />
       </ScrollView>
-      <StatusSnackbar visible={state.toast} message={state.toast_msg} color={state.colormsg} onHide={p.hideToast} />
+      <StatusSnackbar {...p.toast.bar} />
     </View>
   );
 }
@@ -313,8 +301,6 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 100 },
   card: { marginVertical: 4 },
   cardTitle: { fontWeight: 'bold', color: '#555' },
-  cardValue: { fontSize: 16, marginTop: 2 },
-  centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   amount: { marginVertical: 6 },
@@ -328,7 +314,7 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: 'grey', marginVertical: 10 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   link: { color: colors.blue, fontWeight: 'bold' },
-  result: { flex: 1, backgroundColor: '#1c48ba', padding: 16, justifyContent: 'center' },
+  result: { flex: 1, backgroundColor: colors.blue, padding: 16, justifyContent: 'center' },
   resultColumn: { gap: 12 },
   resultCard: { borderRadius: 8 },
   resultTitle: { color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },

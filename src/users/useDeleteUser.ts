@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 
-import { ApiCall } from '@/api/ApiCall';
-import { Endpoints } from '@/api/endpoints';
 import { isAccountDisabled, member, statusOf } from '@/api/reply';
-import { useDisabledAccountAlert } from '@/auth/signOut';
+import { holdsMoreThanHalf } from '@/lib/amount';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useDisabledAccountAlert } from '@/session/endSession';
+import { useConfirm } from '@/ui/confirm';
 import { showAlert } from '@/ui/dialog';
 
-import { holdsMoreThanHalf } from './amount';
-import { useConfirm } from './confirm';
-import { useLatest, useStateRecord } from './useStateRecord';
+import { deleteUser, getUserProfile } from './requests';
 
 export type DeleteUserState = {
   isLoading: boolean;
@@ -36,14 +35,11 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
   const confirm = useConfirm();
 
   const GetData = async () => {
-    const request = ApiCall(Endpoints.userProfile, null, id);
+    const request = getUserProfile(id);
     set({ userID: id });
-    let reply: unknown;
-    try {
-      reply = await request;
-    } catch {
-      return;
-    }
+    const outcome = await request;
+    if (!outcome.ok) return;
+    const { reply } = outcome;
     if (isAccountDisabled(reply)) {
       disabledAlert();
       return;
@@ -54,15 +50,10 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
   };
 
   const DeleteUserCall = async () => {
-    const request = ApiCall(Endpoints.deleteUser, null, id);
+    const request = deleteUser(id);
     set({ userID: id });
-    let reply: unknown;
-    try {
-      reply = await request;
-    } catch {
-      return;
-    }
-    if (statusOf(reply) !== 'SUCCESS') return;
+    const outcome = await request;
+    if (!outcome.ok || statusOf(outcome.reply) !== 'SUCCESS') return;
     showAlert('SUCCESS', 'User Deleted.', [{ text: 'OK', onPress: () => navigation.popTo('HomeScreen') }], {
       cancelable: false,
     });
@@ -85,5 +76,5 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
     void ops.current.GetData();
   }, [ops]);
 
-  return { state, GetData, DeleteUser, DeleteUserCall, goBack: () => navigation.goBack() };
+  return { state, DeleteUser, goBack: () => navigation.goBack() };
 }

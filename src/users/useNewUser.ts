@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 
-import { ApiCall } from '@/api/ApiCall';
-import { Endpoints } from '@/api/endpoints';
 import { member, path, statusOf, text } from '@/api/reply';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
 import { showAlert } from '@/ui/dialog';
 
-import { useLatest, useStateRecord } from './useStateRecord';
+import { createUser, getShopProfile } from './requests';
 
 export type NewUserState = {
   loading: boolean;
@@ -46,13 +45,9 @@ export function useNewUser(navigation: Navigation) {
   const { state, ref, set } = useStateRecord(initial);
 
   const loadLimit = async () => {
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.profile, 1);
-    } catch {
-      return;
-    }
-    const limit = path(reply, 'data', 'shop', 'limit_accounts');
+    const outcome = await getShopProfile();
+    if (!outcome.ok) return;
+    const limit = path(outcome.reply, 'data', 'shop', 'limit_accounts');
     if (limit === undefined) return;
     set({ limit: text(limit), loading: false });
   };
@@ -82,14 +77,10 @@ export function useNewUser(navigation: Navigation) {
     if (ref.current.buttonDisabled || ref.current.creating) return;
     set({ creating: true });
     const { name, action, username, password } = ref.current;
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.newUser, 1, [{ name, action, username, password }]);
-    } catch {
-      set({ creating: false });
-      return;
-    }
+    const outcome = await createUser({ name, action, username, password });
     set({ creating: false });
+    if (!outcome.ok) return;
+    const { reply } = outcome;
     const status = statusOf(reply);
     if (status === 'false') {
       showAlert('Warning', text(member(reply, 'msg')), [{ text: 'OK' }], { cancelable: false });

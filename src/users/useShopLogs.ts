@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { ApiCall } from '@/api/ApiCall';
-import { Endpoints } from '@/api/endpoints';
 import { equals3, member } from '@/api/reply';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useRestartableTimeout } from '@/lib/useTimeout';
 
-import { useLatest, useStateRecord } from './useStateRecord';
+import { getShopLogs } from './requests';
 
 export const REFRESH_SPINNER_MS = 2000;
 
@@ -14,33 +14,26 @@ const initial = (): ShopLogsState => ({ reply: null, manager: false, loading: tr
 
 export function useShopLogs() {
   const { state, set } = useStateRecord(initial);
-  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const spinner = useRestartableTimeout();
 
   const fetchLogs = async () => {
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.logs, 1);
-    } catch {
-      return;
-    }
+    const outcome = await getShopLogs();
+    if (!outcome.ok) return;
+    const { reply } = outcome;
     set({ reply, loading: false, ...(equals3(member(reply, 'roles')) ? { manager: true } : {}) });
   };
 
   const onRefresh = () => {
     set({ refreshing: true });
     void fetchLogs();
-    if (spinnerTimer.current !== null) clearTimeout(spinnerTimer.current);
-    spinnerTimer.current = setTimeout(() => set({ refreshing: false }), REFRESH_SPINNER_MS);
+    spinner.restart(() => set({ refreshing: false }), REFRESH_SPINNER_MS);
   };
 
   const ops = useLatest({ fetchLogs });
   useEffect(() => {
     // The tab is built afresh each time it is chosen, so being built is its gaining focus.
     void ops.current.fetchLogs();
-    return () => {
-      if (spinnerTimer.current !== null) clearTimeout(spinnerTimer.current);
-    };
   }, [ops]);
 
-  return { state, fetchLogs, onRefresh };
+  return { state, onRefresh };
 }

@@ -1,17 +1,24 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ApiCall } from '@/api/ApiCall';
-import { Endpoints } from '@/api/endpoints';
+import { BASE_HISTORY } from '@/api/config';
 import { member, msgOf, path, statusOf, text } from '@/api/reply';
-import { useDisabledAccountAlert } from '@/auth/signOut';
-import { getItem, setItemLater } from '@/auth/store';
+import { fixed2, isPositive, readDecimal, timesHundred } from '@/lib/amount';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useDisabledAccountAlert } from '@/session/endSession';
+import { getItem, setItemLater } from '@/lib/store';
+import { useConfirm } from '@/ui/confirm';
+import { openPage, shareOrCopy, type ShareContent } from '@/ui/share';
+import { useToast } from '@/ui/useToast';
 
-import { fixed2, isPositive, readDecimal, timesHundred } from './amount';
-import { useConfirm } from './confirm';
 import { readProfileReply } from './profileReply';
-import { historyUrl, openPage, shareOrCopy, type ShareContent } from './share';
-import { useLatest, useStateRecord } from './useStateRecord';
+import {
+  cancelBonus,
+  getUserProfile,
+  moveCredits as sendCreditMove,
+  setUserPassword,
+  toggleAccountStatus,
+} from './requests';
 
 export const EMPTY_AMOUNT = 'ERROR: Credits cannot be empty!';
 export const NO_CREDIT_REPLY = 'No reply from the server. Check the credits before trying again.';
@@ -37,9 +44,6 @@ export type UserProfileState = {
   account_status: boolean;
   user_password: string;
   refreshing: boolean;
-  toast: boolean;
-  toast_msg: string;
-  colormsg: string;
 };
 
 const initial = (): UserProfileState => ({
@@ -62,10 +66,12 @@ const initial = (): UserProfileState => ({
   account_status: false,
   user_password: '',
   refreshing: false,
-  toast: false,
-  toast_msg: '',
-  colormsg: 'green',
 });
+
+/** The user's game-history page; the key is one path segment whatever a reply puts in it. */
+export function historyUrl(userhash: string): string {
+  return BASE_HISTORY + encodeURIComponent(userhash);
+}
 
 type Navigation = { push(route: 'DeleteUserAccount', params: { id: unknown }): void };
 
@@ -74,20 +80,15 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
   const { state, ref, set } = useStateRecord(initial);
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
-  const _isMounted = useRef(false);
-
-  const showToast = (colormsg: string, toast_msg: string) => set({ toast: true, toast_msg, colormsg });
+  const toast = useToast();
+  const { showToast } = toast;
 
   const GetData = async () => {
-    let reply: unknown;
-    const request = ApiCall(Endpoints.userProfile, null, id);
+    const request = getUserProfile(id);
     set({ userID: id });
-    try {
-      reply = await request;
-    } catch {
-      return;
-    }
-    const outcome = readProfileReply(reply);
+    const sent = await request;
+    if (!sent.ok) return;
+    const outcome = readProfileReply(sent.reply);
     if (outcome.kind === 'disabled') {
       disabledAlert();
       return;
@@ -110,19 +111,17 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
       return;
     }
     const { userID, wager } = ref.current;
-    let reply: unknown;
-    try {
-      reply =
-        direction === 'in'
-          ? await ApiCall(Endpoints.creditsIn, null, [{ userID, credits, wager }])
-          : await ApiCall(Endpoints.creditsOut, null, [{ userID, credits }]);
-    } catch {
+    const outcome = await sendCreditMove(
+      direction === 'in' ? { direction, userID, credits, wager } : { direction, userID, credits },
+    );
+    if (!outcome.ok) {
       // Whether the move was made is unknown: say so and show the credits as they now are.
       set({ buttonDisabled: false });
       showToast('red', NO_CREDIT_REPLY);
       void GetData();
       return;
     }
+    const { reply } = outcome;
     const status = statusOf(reply);
     const msg = text(msgOf(reply));
     if (status === 'ERROR') showToast('red', msg);
@@ -174,14 +173,11 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
   // Account controls.
 
   const onToggleDisableAccount = async () => {
-    set({ account_status: !ref.current.account_status, toast: true });
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.accountStatus, null, ref.current.userID);
-    } catch {
-      return;
-    }
-    set({ toast_msg: text(msgOf(reply)) });
+    set({ account_status: !ref.current.account_status });
+    toast.setToast({ toast: true });
+    const outcome = await toggleAccountStatus(ref.current.userID);
+    if (!outcome.ok) return;
+    toast.setToast({ toast_msg: text(msgOf(outcome.reply)) });
   };
 
   const email = () => text(member(ref.current.user, 'email'));
@@ -220,12 +216,8 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
       return;
     }
     set({ buttonDisabled: true });
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.userPassword, null, [{ userID: ref.current.userID, pass, name: '' }]);
-    } catch {
-      reply = null;
-    }
+    const outcome = await setUserPassword(ref.current.userID, pass);
+    const reply = outcome.ok ? outcome.reply : null;
     if (statusOf(reply) === 'SUCCESS') showToast('green', text(msgOf(reply)));
     else showToast('red', 'ERROR');
     set({ buttonDisabled: false });
@@ -239,13 +231,8 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
   };
 
   const onResetBonus = async () => {
-    let reply: unknown;
-    try {
-      reply = await ApiCall(Endpoints.bonus, null, id);
-    } catch {
-      return;
-    }
-    if (msgOf(reply) !== 'BONUS_CANCELED') return;
+    const outcome = await cancelBonus(id);
+    if (!outcome.ok || msgOf(outcome.reply) !== 'BONUS_CANCELED') return;
     set({ game: null, wins_error: false, bonus_error: false });
     showToast('green', 'SUCCESS');
     void GetData();
@@ -258,42 +245,34 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
     navigation.push('DeleteUserAccount', { id: ref.current.userID });
   };
 
-  const hideToast = useCallback(() => set({ toast: false }), [set]);
-
   const ops = useLatest({ GetData, _keyboardDidHide });
   useEffect(() => {
     const listener = Keyboard.addListener('keyboardDidHide', () => ops.current._keyboardDidHide());
-    _isMounted.current = true;
     void ops.current.GetData();
-    return () => {
-      listener.remove();
-      _isMounted.current = false;
-    };
+    return () => listener.remove();
   }, [ops]);
 
   return {
     state,
-    GetData,
+    toast,
+    SharePassword,
+    ShareSoccial,
+    _keyboardDidHide,
+    alertCancelBonus,
+    closeResult,
+    loadInBrowserHistory,
+    onChangeCredits,
+    onChangePassword,
+    onClickActualCredits,
+    onClickCredits,
     onIn,
     onOut,
-    withdrawAll,
-    onChangeCredits,
-    onClickCredits,
-    _keyboardDidHide,
-    onClickActualCredits,
     onRefresh,
-    closeResult,
-    onToggleDisableAccount,
-    loadInBrowserHistory,
-    ShareSoccial,
-    SharePassword,
-    onChangePassword,
     onSubmitChangePassword,
+    onToggleDisableAccount,
     onToggleWager,
-    alertCancelBonus,
-    onResetBonus,
     openDelete,
-    hideToast,
+    withdrawAll,
   };
 }
 

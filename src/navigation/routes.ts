@@ -1,10 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigatorScreenParams,
-  StackActions,
-} from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 export type AuthStackParamList = { LoginScreen: undefined };
@@ -50,19 +45,3 @@ export type RootScreenProps<T extends RootRoute> = StackScreenProps<RootStackPar
 export type DrawerEntryProps<T extends keyof DrawerParamList> = DrawerScreenProps<DrawerParamList, T>;
 export type HomeScreenProps<T extends keyof HomeStackParamList> = StackScreenProps<HomeStackParamList, T>;
 export type CashiersScreenProps<T extends keyof CashiersStackParamList> = StackScreenProps<CashiersStackParamList, T>;
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Swaps the top of the root stack for another root route. */
-export function rootReplace(name: RootRoute): void {
-  if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
-  navigationRef.dispatch({ ...StackActions.replace(name), target: root?.key });
-}
-
-/** Shows a root route: returns to it if it is in the root stack, else puts it on top. */
-export function rootNavigate(name: RootRoute): void {
-  if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
-  navigationRef.dispatch({ ...CommonActions.navigate({ name }), target: root?.key });
-}

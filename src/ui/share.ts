@@ -1,12 +1,6 @@
 import { Linking, Platform, Share } from 'react-native';
 
-import { BASE_HISTORY } from '@/api/config';
 import { log } from '@/api/log';
-
-/** The user's game-history page; the key is one path segment whatever a reply puts in it. */
-export function historyUrl(userhash: string): string {
-  return BASE_HISTORY + encodeURIComponent(userhash);
-}
 
 export type ShareContent = { title?: string; message: string; url: string; subject?: string };
 

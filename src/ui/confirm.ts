@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { showAlert } from '@/ui/dialog';
+import { showAlert } from './dialog';
 
 export type Confirm = (name: string, title: string, message: string, onOk: () => void, onCancel?: () => void) => void;
 

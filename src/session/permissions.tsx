@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiCall } from '@/api/ApiCall';
 import { Endpoints } from '@/api/endpoints';
 import { equals3, member } from '@/api/reply';
+import { send } from '@/api/request';
 
 export type Permissions = { perm: unknown; roles: boolean };
 
@@ -37,12 +37,10 @@ export function PermissionProvider({ children }: { children: ReactNode }) {
 
   const refresh = useCallback(() => {
     const request = ++latest.current;
-    ApiCall(Endpoints.permissions, null).then(
-      (reply) => {
-        if (request === latest.current) setState((current) => applyPermissionsReply(current, reply));
-      },
-      () => undefined,
-    );
+    void send(Endpoints.permissions).then((outcome) => {
+      if (outcome.ok && request === latest.current)
+        setState((current) => applyPermissionsReply(current, outcome.reply));
+    });
   }, []);
 
   const reset = useCallback(() => {

@@ -1,0 +1,38 @@
+import { getItem } from '@/lib/store';
+
+import { BASE_URL } from './config';
+import type { DirectEndpoint } from './endpoints';
+
+export type DirectOptions = {
+  /**
+   * Which bearer token goes out: 'stored' reads the local store just before sending; a value
+   * (a token the screen read when it opened, or null) is sent as given; 'none' sends no
+   * Authorization header at all.
+   */
+  auth?: 'stored' | 'none' | { token: string | null };
+  /** The body is already form-encoded text. */
+  form?: boolean;
+};
+
+/**
+ * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
+ * and resolves to the parsed JSON reply, whatever the HTTP status. No body is sent when it
+ * is left out. Writes no "url" log line.
+ */
+export async function DirectCall(
+  endpoint: DirectEndpoint,
+  body?: unknown,
+  { auth = 'stored', form = false }: DirectOptions = {},
+): Promise<unknown> {
+  const headers: Record<string, string> = {
+    'Content-Type': form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
+  };
+  if (auth !== 'none') {
+    const token = auth === 'stored' ? await getItem('token') : auth.token;
+    headers.Authorization = 'Bearer ' + String(token);
+  }
+  const init: RequestInit = { method: 'POST', headers };
+  if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
+  const response = await fetch(BASE_URL + endpoint.path, init);
+  return JSON.parse(await response.text()) as unknown;
+}

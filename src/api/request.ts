@@ -1,0 +1,33 @@
+import { ApiCall } from './ApiCall';
+import { DirectCall, type DirectOptions } from './DirectCall';
+import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
+
+/**
+ * What a request came to: a reply (any JSON value, to be read with the readers of reply.ts),
+ * or none that can be used (a transport failure, a body that is not JSON).
+ */
+export type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
+
+/** Turns a request into an outcome, so callers match on it instead of catching. */
+export async function outcomeOf(request: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, reply: await request };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** An ApiCall request of an endpoint that always sends the same page. */
+export function send(endpoint: FixedPageEndpoint, data: unknown = null): Promise<Outcome> {
+  return outcomeOf(ApiCall(endpoint.path, endpoint.page, data));
+}
+
+/** An ApiCall request of a paged endpoint, for the caller's page. */
+export function sendPage(endpoint: PagedEndpoint, page: number, data: unknown = null): Promise<Outcome> {
+  return outcomeOf(ApiCall(endpoint.path, page, data));
+}
+
+/** A direct request: the body as it is, no {"data": ...} wrapper, no page suffix. */
+export function sendDirect(endpoint: DirectEndpoint, body?: unknown, options?: DirectOptions): Promise<Outcome> {
+  return outcomeOf(DirectCall(endpoint, body, options));
+}

@@ -1,0 +1,65 @@
+import { type ReactElement, useCallback, useRef } from 'react';
+import { FlatList, type FlatListProps, StyleSheet } from 'react-native';
+
+import { useLatest } from '@/lib/useStateRecord';
+
+import { ListFooter } from './ListFooter';
+import type { PagedList as PagedListModel } from './usePagedList';
+import { useWebScrollGestures } from './webScrollGestures';
+
+type Props = {
+  list: PagedListModel;
+  renderRow: (row: unknown, index: number) => ReactElement;
+  testID?: string;
+  /** How close to the end (in visible heights) the list reports that its end is reached. */
+  endThreshold?: number;
+  /** The last reply held no rows (a search with no match). */
+  noMatch?: boolean;
+  /** Whatever else the list view takes (visible rows, pull-to-refresh, content style). */
+  listProps?: Omit<FlatListProps<unknown>, 'data' | 'renderItem' | 'onEndReached' | 'onMomentumScrollBegin'>;
+};
+
+// Rows are appended and never moved, so a row's position names it for good, even when a
+// server sends the same row on two pages.
+const keyOf = (_row: unknown, index: number) => String(index);
+
+/**
+ * The rows of a paged list and, under them, the end-of-data notice and the bottom spinner.
+ * Draws only the rows near the screen.
+ */
+export function PagedList({ list, renderRow, testID, endThreshold = 0.15, noMatch = false, listProps }: Props) {
+  const { state } = list;
+  const listRef = useRef<FlatList>(null);
+  const endReached = useLatest(list.onEndReached);
+  const onEndGesture = useCallback(() => endReached.current(), [endReached]);
+  useWebScrollGestures(listRef, list.onMomentumScrollBegin, true, onEndGesture);
+  const renderItem = useCallback(
+    ({ item, index }: { item: unknown; index: number }) => renderRow(item, index),
+    [renderRow],
+  );
+
+  return (
+    <>
+      <FlatList
+        ref={listRef}
+        testID={testID}
+        style={styles.list}
+        keyExtractor={keyOf}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={5}
+        removeClippedSubviews
+        {...listProps}
+        data={state.data}
+        renderItem={renderItem}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={endThreshold}
+        onMomentumScrollBegin={list.onMomentumScrollBegin}
+      />
+      {/* Under the list, not inside it, so the notices show without another scroll. */}
+      <ListFooter noMatch={noMatch} noMore={state.no_more_data} loading={state.isLoading3} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

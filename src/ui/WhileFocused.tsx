@@ -1,0 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+/** Exists only while its route is focused: leaving discards it, coming back builds it afresh. */
+export function WhileFocused({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
+}
