@@ -64,8 +64,11 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     return parseLocalInZone(`${date} ${String(hour).padStart(2, '0')}:00:00`, zone)!;
   };
   const today = localTime(0);
-  const start = localTime(-21);
-  const created = localTime(-22);
+  // Closed days from the first of last month (five weeks at the least), so that a report of
+  // last month or of the last 30 days is full.
+  const historyDays = Math.max(35, Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, m - 2, 1)) / 86400_000));
+  const start = localTime(-historyDays);
+  const created = localTime(-historyDays - 1);
 
   db.transaction(() => {
     const shopId = createShop(
@@ -149,13 +152,13 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     type Event = { at: number; run: () => void };
     const play = (events: Event[]) => events.sort((x, y) => x.at - y.at).forEach((e) => e.run());
 
-    // Three weeks of closed days: each account works, then is reset at 22:00.
-    for (let day = -21; day < 0; day++) {
+    // The closed days: each account works, then is reset at 22:00.
+    for (let day = -historyDays; day < 0; day++) {
       const events: Event[] = [];
       const opening = localTime(day, 9);
       const working = localTime(day, 21) - opening;
       for (const who of staff) {
-        const count = who === manager ? Math.floor(rnd() * 3) : 4 + Math.floor(rnd() * 8);
+        const count = who === manager ? Math.floor(rnd() * 3) : 6 + Math.floor(rnd() * 9);
         for (let i = 0; i < count; i++) {
           const t = opening + Math.floor(rnd() * working);
           events.push({ at: t, run: () => oneMove(who, t) });
@@ -178,7 +181,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
           addLog(db, shopId, who, `Signed in from ${pick(ips)}`, signIn);
         },
       });
-      const count = who === manager ? 1 : 3 + Math.floor(rnd() * 4);
+      const count = who === manager ? 1 : 4 + Math.floor(rnd() * 5);
       for (let i = 0; i < count; i++) {
         const at = signIn + 1000 + Math.floor(rnd() * (today + sinceMidnight - signIn));
         events.push({ at, run: () => oneMove(who, at) });
@@ -225,7 +228,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     const insWin = db.prepare(
       'INSERT INTO jackpot_winners (shop_id, level, winner_name, credits_cents, won_at) VALUES (?, ?, ?, ?, ?)',
     );
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 12; i++) {
       const level = 1 + Math.floor(rnd() * 3);
       insWin.run(
         shopId,
@@ -246,6 +249,12 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       'Door opened',
       'Paper low',
       'Cash in accepted',
+      'Cash in accepted',
+      'Cash out printed',
+      'Paper refilled',
+      'Note rejected',
+      'Cash in accepted',
+      'Cash out printed',
     ];
     comments.forEach((c, i) =>
       insAtm.run(
@@ -253,14 +262,14 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         pick(players).username,
         c.startsWith('Cash') ? (1 + Math.floor(rnd() * 20)) * 500 : 0,
         c,
-        now - (6 - i) * 7 * 3600_000,
+        now - (comments.length - i) * 5 * 3600_000,
       ),
     );
 
     const insOp = db.prepare(
       'INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const ops = Array.from({ length: 15 }, () => ({
+    const ops = Array.from({ length: Math.round(historyDays * 1.5) }, () => ({
       p: pick(players),
       kind: rnd() < 0.6 ? 'in' : 'out',
       cents: (1 + Math.floor(rnd() * 50)) * 100,

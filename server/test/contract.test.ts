@@ -865,7 +865,7 @@ describe('settings', () => {
 
   test('ATM logs: list and delete', async () => {
     const r = await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr);
-    expectMembers(r.body, { status: 'SUCCESS', data: (v) => Array.isArray(v) && v.length === 6 });
+    expectMembers(r.body, { status: 'SUCCESS', data: (v) => Array.isArray(v) && v.length === 12 });
     for (const l of r.body.data)
       expectMembers(l, { id: 'number', email: 'string', amount: 'money', comment: 'string', date: 'date' });
     const id = r.body.data[0].id;

@@ -11,7 +11,9 @@ import {
   startServer,
   type Running,
 } from './helpers.ts';
+import { openDb } from '../src/db.ts';
 import { seedDemo } from '../src/seed.ts';
+import { formatInZone } from '../src/time.ts';
 
 // The demo as a first start leaves it: what each screen of the cash and settings menus shows.
 let srv: Running;
@@ -82,6 +84,71 @@ describe('demo shop', () => {
     assert.ok((await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr)).body.data.length > 1, 'ATM logs');
     const profile = (await direct(srv.url, 'mob/profile', { timezone: 'true' }, mgr)).body.data;
     expectMembers(profile, { 'user.timezone': 'UTC', 'shop.limit_accounts': (v) => typeof v === 'number' && v > 0 });
+  });
+
+  test('a month of figures on every cash and settings screen', async () => {
+    const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10);
+    const report = async (slave: string, from: string, to: string) =>
+      (await direct(srv.url, 'mob/get/cash/report', { slave, from: `${from} 00:00:00`, to: `${to} 23:59:59` }, mgr))
+        .body;
+    const now = new Date();
+    const lastMonth = [
+      new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1)).toISOString().slice(0, 10),
+      new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 0)).toISOString().slice(0, 10),
+    ] as const;
+    const cashiers = (await direct(srv.url, 'mob/get/slaves', undefined, mgr)).body.data as { name: string }[];
+    const periods = [
+      ['today', day(0), day(0)],
+      ['the last 30 days', day(-30), day(0)],
+      ['last month', ...lastMonth],
+    ] as const;
+    for (const [label, from, to] of periods) {
+      const all = await report('All Cashiers', from, to);
+      const moves = srv.db
+        .prepare('SELECT COUNT(*) FROM transactions WHERE created_at BETWEEN ? AND ?')
+        .pluck()
+        .get(Date.parse(`${from}T00:00:00Z`), Date.parse(`${to}T23:59:59.999Z`)) as number;
+      assert.ok(moves >= (label === 'today' ? 12 : 500), `${label}: ${moves} transactions`);
+      assert.ok(all.data.length >= (label === 'today' ? 5 : 50), `${label}: ${all.data.length} players`);
+      assert.ok(cents(all.totalIn) > 0 && cents(all.totalOut) > 0, `${label}: money in and out`);
+      for (const c of cashiers)
+        assert.ok((await report(c.name, from, to)).data.length > 0, `${label}: ${c.name} has figures`);
+    }
+
+    const pages = async (path: string) => (await call(srv.url, `${path}?page=1`, null, mgr)).body.data.last_page;
+    for (const path of ['mob/get/transactions', 'mob/get/op/transactions', 'mob/get/shifts'])
+      assert.ok((await pages(path)) >= 3, `${path}: several pages`);
+    const shift = (await call(srv.url, 'mob/get/shifts?page=2', null, mgr)).body.data.data[0];
+    expectMembers(shift, { from: 'date', date: 'date' });
+    assert.ok(shift.from < shift.date, 'a shift runs from its start to its reset');
+
+    const jp = (await call(srv.url, 'mob/get/jackpots?page=1', null, mgr)).body;
+    assert.ok(jp.jp.length >= 3 && jp.data.length >= 10, `${jp.jp.length} levels, ${jp.data.length} winners`);
+    assert.equal((await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr)).body.data.length, 12);
+  });
+
+  test('the same moment seeds the same figures', () => {
+    const now = Date.UTC(2024, 2, 31, 12);
+    const figures = () => {
+      const db = openDb(':memory:');
+      seedDemo(db, { managerPassword: 'x', cashierPassword: 'y', now, timezone: 'Europe/Athens' });
+      const q = (sql: string) => JSON.stringify(db.prepare(sql).all());
+      const out = [
+        q('SELECT * FROM transactions'),
+        q('SELECT * FROM shifts'),
+        q('SELECT * FROM op_transactions'),
+        q('SELECT * FROM atm_logs'),
+        q('SELECT * FROM jackpot_winners'),
+        q('SELECT id, username, credits_cents, bonus_cents FROM players'),
+      ];
+      db.close();
+      return out;
+    };
+    const first = figures();
+    assert.deepEqual(figures(), first);
+    // On 31 March the history reaches back to 1 February.
+    const earliest = JSON.parse(first[0])[0].created_at;
+    assert.equal(formatInZone(earliest, 'Europe/Athens').slice(0, 10), '2024-02-01');
   });
 
   test('the bonus and free-rounds players hold credits, so that their cash out can be tried', async () => {
