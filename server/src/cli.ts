@@ -1,16 +1,9 @@
+import { addBusyMonth, addTransactions, bulkAddPlayers, type BulkResult } from './bulk.ts';
 import { settings } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { formatCents } from './money.ts';
 import { resetDemo, seedDemo } from './seed.ts';
-import {
-  addLog,
-  bulkAddPlayers,
-  cancelBonus,
-  findPlayerByUsername,
-  grantBonus,
-  ROLE,
-  setShopEnabled,
-} from './store.ts';
+import { addLog, cancelBonus, findPlayerByUsername, grantBonus, ROLE, setShopEnabled } from './store.ts';
 
 const HELP = `Back-office admin command: npm run backoffice -- <command> [arguments]
 
@@ -25,6 +18,11 @@ const HELP = `Back-office admin command: npm run backoffice -- <command> [argume
   free-rounds <username> [game] give a player free rounds (profile: "FREE_ROUNDS_ERROR")
   clear-bonus <username>        clear a player's bonus, wins and free rounds
   add-players <count> [shopId]  add players in bulk, in one transaction
+  add-transactions <count> [shopId]
+                                add transactions by the cashiers since the last one (open periods)
+  add-busy-month [count] [shopId]
+                                a busy month for the cash report: count (default 3000) transactions
+                                over the last 30 days, in the cashiers' shifts
   set-limit <count> [shopId]    set how many new users the shop may still create
   shop-credits <amount> [shopId]  add credits to the shop's balance
 
@@ -41,6 +39,20 @@ function player(db: Db, username: string | undefined) {
   const p = findPlayerByUsername(db, username);
   if (!p) throw new Error(`No player ${username}`);
   return p;
+}
+
+function count(text: string | undefined, fallback?: number): number {
+  const n = text === undefined && fallback !== undefined ? fallback : Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error('Count must be a whole number from 1 to 1000000');
+  return n;
+}
+
+function timed(what: string, shop: number, write: () => BulkResult): void {
+  const t0 = performance.now();
+  const r = write();
+  console.log(
+    `Added ${r.count} ${what} to shop ${shop} (in ${formatCents(r.inCents)}, out ${formatCents(r.outCents)}) in ${Math.round(performance.now() - t0)} ms.`,
+  );
 }
 
 function shopId(text: string | undefined): number {
@@ -119,14 +131,20 @@ function run(args: string[]): void {
         break;
       }
       case 'add-players': {
-        const count = Number(a);
-        if (!Number.isInteger(count) || count < 1 || count > 1_000_000)
-          throw new Error('Count must be a whole number from 1 to 1000000');
+        const n = count(a);
         const t0 = Date.now();
-        bulkAddPlayers(db, shopId(b), count);
-        console.log(`Added ${count} players to shop ${shopId(b)} in ${Date.now() - t0} ms.`);
+        bulkAddPlayers(db, shopId(b), n);
+        console.log(`Added ${n} players to shop ${shopId(b)} in ${Date.now() - t0} ms.`);
         break;
       }
+      case 'add-transactions':
+        timed('transactions', shopId(b), () => addTransactions(db, { shopId: shopId(b), count: count(a) }));
+        break;
+      case 'add-busy-month':
+        timed('busy-month transactions', shopId(b), () =>
+          addBusyMonth(db, { shopId: shopId(b), count: count(a, 3000) }),
+        );
+        break;
       case 'set-limit': {
         const count = Number(a);
         if (!Number.isInteger(count) || count < 0) throw new Error('Limit must be a whole number');

@@ -1,3 +1,4 @@
+import { DEMO_IPS, pickMove, prng } from './bulk.ts';
 import type { Db } from './db.ts';
 import { DATA_TABLES } from './db.ts';
 import { formatInZone, isKnownZone, parseLocalInZone } from './time.ts';
@@ -25,18 +26,6 @@ const FIRST = [
 ];
 const LAST = ['Papas', 'Smith', 'Nikolaou', 'Brown', 'Georgiou', 'Miller', 'Ioannou', 'Davis', 'Petrou'];
 const GAMES = ['Lucky Sevens', 'Fruit Fiesta', 'Golden Reels', 'Book of Stars', 'Diamond Rush', 'Wild Safari'];
-
-/** Small deterministic generator, so that every fresh demo has the same figures. */
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function hasData(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n > 0;
@@ -125,27 +114,12 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
 
     const balance = (id: number) =>
       (db.prepare('SELECT credits_cents FROM players WHERE id = ?').get(id) as { credits_cents: number }).credits_cents;
-    const ips = ['192.168.1.21', '192.168.1.22', '192.168.1.23', '10.0.0.5'];
+    const ips = DEMO_IPS;
 
     const oneMove = (who: { id: number; username: string }, at: number) => {
       const p = pick(players);
-      const held = balance(p.id);
-      if (held > 2000 && rnd() < 0.45) {
-        const cents = Math.max(100, Math.floor(held * (0.3 + rnd() * 0.7)));
-        moveCredits(db, { shopId, staff: who, playerId: p.id, kind: 'out', cents, ip: pick(ips), now: at });
-      } else {
-        const cents = (5 + Math.floor(rnd() * 96)) * 100 + (rnd() < 0.3 ? 50 : 0);
-        moveCredits(db, {
-          shopId,
-          staff: who,
-          playerId: p.id,
-          kind: 'in',
-          cents,
-          wager: rnd() < 0.2,
-          ip: pick(ips),
-          now: at,
-        });
-      }
+      const m = pickMove(rnd, balance(p.id));
+      moveCredits(db, { shopId, staff: who, playerId: p.id, ...m, ip: pick(ips), now: at });
     };
 
     // Events go in in time order, so that every list ordered by id is also newest first.

@@ -337,30 +337,6 @@ export function cancelBonus(
     .immediate();
 }
 
-/** Adds players in one transaction (for load tests and benchmarks). */
-export function bulkAddPlayers(db: Db, shopId: number, count: number, prefix = 'bulk', now = Date.now()): number {
-  const insert = db.prepare(
-    `INSERT INTO players (shop_id, username, name, credits_cents, terminal_pass, userhash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const start = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM players').get() as { m: number }).m;
-  db.transaction(() => {
-    for (let i = 1; i <= count; i++) {
-      const n = start + i;
-      insert.run(
-        shopId,
-        `${prefix}${String(n).padStart(6, '0')}`,
-        `Player ${n}`,
-        (n * 137) % 50000,
-        randomText(8),
-        randomHex(16),
-        now,
-      );
-    }
-  }).immediate();
-  return count;
-}
-
 export function revokeTokens(
   db: Db,
   where: { staffId?: number; shopId?: number; exceptHash?: string },

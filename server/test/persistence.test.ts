@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { openDb } from '../src/db.ts';
 import { seedDemo } from '../src/seed.ts';
 import { call, direct, login, MANAGER_PASSWORD, CASHIER_PASSWORD, smallShop, startServer, tempDir } from './helpers.ts';
 
@@ -51,6 +53,35 @@ test('data written before a restart is there after it, and the demo is not seede
     } finally {
       await second.close();
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a database made before the report indexes gets them on open, with its data', () => {
+  const dir = tempDir();
+  const dbPath = join(dir, 'old.sqlite');
+  try {
+    const old = new Database(dbPath);
+    old.exec(readFileSync(join(import.meta.dirname, '..', 'migrations', '001_initial.sql'), 'utf8'));
+    old.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+    );
+    old.prepare("INSERT INTO schema_migrations VALUES (1, '001_initial.sql', 0)").run();
+    old.prepare("INSERT INTO shops (name, created_at) VALUES ('Old Shop', 0)").run();
+    old.close();
+
+    const db = openDb(dbPath);
+    try {
+      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all();
+      assert.ok(indexes.includes('transactions_report') && indexes.includes('transactions_staff_time'));
+      assert.deepEqual(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(), [1, 2]);
+      assert.equal(db.prepare('SELECT name FROM shops').pluck().get(), 'Old Shop');
+    } finally {
+      db.close();
+    }
+    // Opening again applies nothing twice.
+    openDb(dbPath).close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -4,7 +4,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../src/config.ts';
-import { call, login, loginRaw, raw, startServer, tempDir } from './helpers.ts';
+import { addBusyMonth, addTransactions } from '../src/bulk.ts';
+import { openDb } from '../src/db.ts';
+import { createShop, createStaff, ROLE } from '../src/store.ts';
+import { call, cents, direct, login, loginRaw, raw, startServer, tempDir } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const dirs: string[] = [];
@@ -119,6 +122,107 @@ describe('admin command', () => {
       assert.equal(found.body.data.total, 1);
     } finally {
       await srv.close();
+    }
+  });
+});
+
+describe('benchmark data', () => {
+  const figures = (out: string) => {
+    const m = /Added (\d+) .* \(in (-?\d+\.\d\d), out (-?\d+\.\d\d)\)/.exec(out);
+    assert.ok(m, out);
+    return { count: Number(m[1]), in: cents(m[2]), out: cents(m[3]) };
+  };
+
+  test('transactions now and a busy month: the lists, the shifts and the report agree with them', async () => {
+    const dbPath = join(scratch(), 'busy.sqlite');
+    cli(dbPath, 'seed');
+    const added = cli(dbPath, 'add-transactions', '10000');
+    assert.equal(added.code, 0, added.out);
+    assert.equal(figures(added.out).count, 10_000);
+    const srv = await startServer({ dbPath });
+    try {
+      const token = await login(srv.url, 'manager', DEFAULT_MANAGER_PASSWORD);
+      const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10);
+      const month = { slave: 'All Cashiers', from: `${day(-31)} 00:00:00`, to: `${day(1)} 23:59:59` };
+      const report = async () => (await direct(srv.url, 'mob/get/cash/report', month, token)).body;
+      const open = async () =>
+        ((await call(srv.url, 'mob/get/reset/shifts?page=null', null, token)).body.data as Record<string, string>[])
+          .filter((r) => r.username.startsWith('cashier'))
+          .reduce((s, r) => s + cents(r.c_in) - cents(r.c_out), 0);
+      const shiftTotal = () =>
+        srv.db.prepare('SELECT SUM(in_cents) - SUM(out_cents) FROM shifts').pluck().get() as number;
+      const closed = () =>
+        srv.db.prepare('SELECT COUNT(*) FROM transactions WHERE shift_id IS NOT NULL').pluck().get() as number;
+      const before = { report: await report(), open: await open(), shifts: shiftTotal(), closed: closed() };
+
+      const busy = cli(dbPath, 'add-busy-month');
+      assert.equal(busy.code, 0, busy.out);
+      const b = figures(busy.out);
+      assert.equal(b.count, 3000, busy.out);
+      const after = await report();
+      assert.equal(cents(after.totalIn) - cents(before.report.totalIn), b.in, 'the month is in the report');
+      assert.equal(cents(after.totalOut) - cents(before.report.totalOut), b.out);
+      // Each move falls in the shift of its time, or in the open period after the last reset.
+      assert.equal(shiftTotal() - before.shifts + (await open()) - before.open, b.in - b.out);
+      assert.ok(closed() - before.closed > 2500, 'the closed days of the month went into their shifts');
+      const wrongShifts = srv.db
+        .prepare(
+          `SELECT COUNT(*) FROM shifts h
+            WHERE in_cents != (SELECT COALESCE(SUM(amount_cents), 0) FROM transactions WHERE shift_id = h.id AND kind = 'in')
+               OR out_cents != (SELECT COALESCE(SUM(amount_cents), 0) FROM transactions WHERE shift_id = h.id AND kind = 'out')
+               OR EXISTS (SELECT 1 FROM transactions t WHERE t.shift_id = h.id
+                           AND (t.staff_id != h.staff_id OR t.created_at <= h.started_at OR t.created_at > h.ended_at))`,
+        )
+        .pluck()
+        .get();
+      assert.equal(wrongShifts, 0, 'shift figures are the sums of their moves, all within the shift');
+
+      const list = await call(srv.url, 'mob/get/transactions?page=1', null, token);
+      assert.equal(list.body.data.total, srv.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get());
+      const dates: string[] = [];
+      for (const page of [1, 2, 600, 601])
+        dates.push(
+          ...(await call(srv.url, `mob/get/transactions?page=${page}`, null, token)).body.data.data.map(
+            (r: { date: string }) => r.date,
+          ),
+        );
+      assert.deepEqual([...dates].sort().reverse(), dates, 'the list stays newest first by date');
+      assert.equal(srv.db.prepare('SELECT MIN(credits_cents) >= 0 FROM players').pluck().get(), 1);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('counts, and shops without cashiers or players, are refused and write nothing', () => {
+    const dbPath = join(scratch(), 'refused.sqlite');
+    for (const args of [
+      ['add-transactions', '2.5'],
+      ['add-busy-month', '0'],
+    ]) {
+      const r = cli(dbPath, ...args);
+      assert.notEqual(r.code, 0, args.join(' '));
+      assert.match(r.out, /Count must be a whole number/, args.join(' '));
+    }
+    const db = openDb(':memory:');
+    try {
+      const shopId = createShop(db, { name: 'Empty' });
+      const moves = () => db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
+      const cases: [string, () => unknown, RegExp][] = [
+        ['no cashiers', () => addTransactions(db, { shopId, count: 5 }), /no cashiers/],
+        ['no cashiers', () => addBusyMonth(db, { shopId, count: 5 }), /no cashiers/],
+        ['no such shop', () => addTransactions(db, { shopId: 99, count: 5 }), /no cashiers/],
+      ];
+      for (const [label, run, message] of cases) assert.throws(run, message, label);
+      const cashier = (username: string, since: number) =>
+        createStaff(db, { shopId, username, name: username, role: ROLE.cashier, password: 'x' }, since);
+      cashier('newcomer', Date.now());
+      assert.throws(() => addBusyMonth(db, { shopId, count: 5 }), /started after/);
+      cashier('veteran', Date.now() - 90 * 86400_000);
+      assert.throws(() => addBusyMonth(db, { shopId, count: 5 }), /no players/);
+      assert.throws(() => addTransactions(db, { shopId, count: 5 }), /no players/);
+      assert.equal(moves(), 0);
+    } finally {
+      db.close();
     }
   });
 });

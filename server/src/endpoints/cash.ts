@@ -40,15 +40,18 @@ const cashReport: Endpoint = {
     const args = (staffId === undefined ? [ctx.shop.id, from, end] : [ctx.shop.id, from, end, staffId]) as number[];
     const rows = ctx.db
       .prepare(
+        // Summed per player before the join: a month of moves is one range of transactions_report.
         `SELECT p.id AS user_id, p.username AS email, SUM(t.i) AS i, SUM(t.o) AS o, SUM(t.b) AS b
            FROM (SELECT player_id,
-                        CASE WHEN kind = 'in' THEN amount_cents ELSE 0 END AS i,
-                        CASE WHEN kind = 'out' THEN amount_cents ELSE 0 END AS o,
+                        SUM(CASE WHEN kind = 'in' THEN amount_cents ELSE 0 END) AS i,
+                        SUM(CASE WHEN kind = 'out' THEN amount_cents ELSE 0 END) AS o,
                         0 AS b
                    FROM transactions WHERE shop_id = ? AND created_at BETWEEN ? AND ? ${filter}
+                  GROUP BY player_id
                  UNION ALL
-                 SELECT player_id, 0, 0, amount_cents
-                   FROM bonuses WHERE kind = 'bonus' AND shop_id = ? AND created_at BETWEEN ? AND ? ${filter}) t
+                 SELECT player_id, 0, 0, SUM(amount_cents)
+                   FROM bonuses WHERE kind = 'bonus' AND shop_id = ? AND created_at BETWEEN ? AND ? ${filter}
+                  GROUP BY player_id) t
            JOIN players p ON p.id = t.player_id
           GROUP BY p.id
           ORDER BY p.username COLLATE NOCASE, p.id`,
@@ -249,7 +252,8 @@ const transactions: Endpoint = {
                  (SELECT p.username FROM players p WHERE p.id = t.player_id) AS username,
                  t.kind, t.amount_cents, t.ip, t.created_at`,
         ...shopOrOwn(ctx, 'transactions', 't'),
-        order: 't.id DESC',
+        // By time: moves written in bulk for past days still show under their dates.
+        order: 't.created_at DESC, t.id DESC',
       },
       (r) => ({
         id: r.id,
