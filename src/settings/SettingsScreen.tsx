@@ -1,1 +1,28 @@
-export { EmptyScreen as SettingsScreen } from '@/ui/EmptyScreen';
+import { type Tab, type TabBarLook, TopTabs } from '@/ui/TopTabs';
+
+import { AtmLogsScreen } from './AtmLogsScreen';
+import { JackpotsScreen } from './JackpotsScreen';
+import { PasswordScreen } from './PasswordScreen';
+import { ShopProfileScreen } from './ShopProfileScreen';
+import { TimezoneScreen } from './TimezoneScreen';
+
+const look: TabBarLook = {
+  itemWidth: 100,
+  labelSize: 12,
+  barColor: '#fff',
+  indicatorHeight: 2,
+  indicatorColor: '#3f6de5',
+};
+
+const tabs: readonly Tab[] = [
+  { name: 'Home', render: () => <ShopProfileScreen /> },
+  { name: 'Timezone', render: () => <TimezoneScreen /> },
+  { name: 'Password', render: () => <PasswordScreen /> },
+  { name: 'Jackpot', render: () => <JackpotsScreen /> },
+  { name: 'Atm Logs', render: () => <AtmLogsScreen /> },
+];
+
+/** The "Profile" entry of both drawers: the account's and the shop's settings, as top tabs. */
+export function SettingsScreen() {
+  return <TopTabs look={look} tabs={tabs} />;
+}

@@ -1,0 +1,237 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { deviceStore, seedDevice } from '@/testing/device';
+import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+
+import { button, chooseTab, closeDialog, openSettings } from './testFixtures';
+import { EMPTY, NOT_SAME, TOO_SHORT } from './usePasswordChange';
+
+const setup = screenTestSetup();
+const server = () => setup.server();
+
+const CURRENT = 'Current Password';
+const NEW = 'New Password';
+const CONFIRM = 'Confirm  Password';
+
+async function openPassword() {
+  await openSettings(server());
+  await chooseTab('Password');
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const save = () => button('SAVE');
+const lines = () => screen.queryAllByRole('alert').map((line) => String(line.props.children));
+
+function fill(current: string, next: string, confirm = next) {
+  type(CURRENT, current);
+  type(NEW, next);
+  type(CONFIRM, confirm);
+}
+
+async function pressSave() {
+  fireEvent.press(save());
+  await settle();
+}
+
+describe('password change', () => {
+  it('starts empty: three masked fields, no message, SAVE enabled', async () => {
+    await openPassword();
+    expect(screen.getByText('Change Password')).toBeTruthy();
+    for (const label of [CURRENT, NEW, CONFIRM]) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+      expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    }
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('checks the new password length while typing, counting characters', async () => {
+    await openPassword();
+    type(NEW, '1234567');
+    expect(lines()).toEqual([TOO_SHORT]);
+    expect(save()).toBeDisabled();
+    type(NEW, '12345678');
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+    type(NEW, '');
+    expect(lines()).toEqual([TOO_SHORT]);
+    type(NEW, '😀😀😀😀😀😀😀😀');
+    expect(lines()).toEqual([]);
+  });
+
+  it('compares the confirmation exactly, letter case included', async () => {
+    await openPassword();
+    type(NEW, 'Secret123');
+    type(CONFIRM, 'secret123');
+    expect(lines()).toEqual([NOT_SAME]);
+    expect(save()).toBeDisabled();
+    type(CONFIRM, 'Secret123');
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('SAVE stays disabled while any line shows, whichever check passes meanwhile', async () => {
+    await openPassword();
+    type(NEW, 'short');
+    type(CONFIRM, 'other');
+    expect(lines()).toEqual([TOO_SHORT, NOT_SAME]);
+    type(CONFIRM, 'short');
+    expect(lines()).toEqual([TOO_SHORT]);
+    expect(save()).toBeDisabled();
+  });
+
+  it('the confirmation line follows a later change of the new password', async () => {
+    await openPassword();
+    type(CONFIRM, 'Secret123');
+    type(NEW, 'Secret12');
+    expect(lines()).toEqual([NOT_SAME]);
+    type(NEW, 'Secret123');
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it.each([
+    ['current only', ['old', '', '']],
+    ['no confirmation', ['oldpass', 'newpass12', '']],
+    ['no current password', ['', 'newpass12', 'newpass12']],
+  ])('SAVE with %s says "Password is empty!" under the current password and sends nothing', async (_l, texts) => {
+    await openPassword();
+    const [current, next, confirm] = texts;
+    if (current) type(CURRENT, current);
+    if (next) type(NEW, next);
+    if (confirm) type(CONFIRM, confirm);
+    await pressSave();
+    expect(lines()).toContain(EMPTY);
+    expect(save()).toBeDisabled();
+    expect(server().calls('mob/update/password')).toHaveLength(0);
+  });
+
+  it('"Password is empty!" goes at the first key in the current password, or once no field is empty', async () => {
+    await openPassword();
+    type(CURRENT, 'oldpass');
+    type(NEW, 'newpass12');
+    await pressSave();
+    expect(lines()).toEqual([EMPTY]);
+    type(CONFIRM, 'newpass1');
+    expect(lines()).toEqual([NOT_SAME]);
+    type(CONFIRM, 'newpass12');
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+
+    type(CONFIRM, '');
+    expect(lines()).toEqual([NOT_SAME]);
+    type(CONFIRM, 'newpass12');
+    await pressSave(); // sends: nothing is empty
+    closeDialog();
+    type(CURRENT, '');
+    await pressSave();
+    expect(lines()).toEqual([EMPTY]);
+    type(CURRENT, 'o');
+    expect(lines()).toEqual([]);
+  });
+
+  it('sends the three texts without wrapper, with the token read when the tab was built, once however often tapped', async () => {
+    server().on('mob/update/password', { pending: true });
+    await openPassword();
+    await seedDevice({ token: 'written-later' });
+    fill('old pass', 'n3w "pass" ü');
+    fireEvent.press(save());
+    fireEvent.press(save());
+    await settle();
+    expect(save()).toBeDisabled();
+    fireEvent.press(save());
+    await settle();
+    const calls = server().calls('mob/update/password');
+    expect(calls.map((r) => [r.endpoint, r.method, r.body, r.headers])).toEqual([
+      [
+        'mob/update/password',
+        'POST',
+        '{"c_password":"old pass","new_password":"n3w \\"pass\\" ü","password_confirmation":"n3w \\"pass\\" ü"}',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer tk' },
+      ],
+    ]);
+    server().release('mob/update/password', { json: { status: 'SUCCESS' } });
+    await settle();
+    expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('after "New password Saved!" keeps the texts and the stored token; SAVE sends them again', async () => {
+    server().on('mob/update/password', { json: { status: 'SUCCESS' } });
+    await openPassword();
+    const before = await deviceStore();
+    fill('oldpass', 'newpass12');
+    await pressSave();
+    expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
+    expect([CURRENT, NEW, CONFIRM].map((label) => screen.getByLabelText(label).props.value)).toEqual([
+      'oldpass',
+      'newpass12',
+      'newpass12',
+    ]);
+    expect(await deviceStore()).toEqual(before);
+    await pressSave();
+    expect(server().calls('mob/update/password')).toHaveLength(2);
+  });
+
+  it.each<readonly [string, object]>([
+    ['"ERROR"', { json: { status: 'ERROR', msg: 'Current password is wrong' } }],
+    ['"success" in lower case', { json: { status: 'success' } }],
+    ['the status inside data', { json: { data: { status: 'SUCCESS' } } }],
+    ['a bare "SUCCESS" text', { json: 'SUCCESS' }],
+    ['an HTTP 401 with JSON', { json: { status: 'false' }, status: 401 }],
+    ...FAILURES,
+  ])('a reply of %s gives "Error" / "Please contact support" and leaves the form as it was', async (_l, answer) => {
+    server().on('mob/update/password', answer as never);
+    await openPassword();
+    fill('oldpass', 'newpass12');
+    await pressSave();
+    expect(closeDialog()).toEqual(['Error', 'Please contact support']);
+    expect(screen.queryByText('Current password is wrong')).toBeNull();
+    expect(screen.getByLabelText(CURRENT).props.value).toBe('oldpass');
+    expect(lines()).toEqual([]);
+    expect(save()).not.toBeDisabled();
+    expect(await deviceStore()).toMatchObject({ 'secure:token': 'tk', userhash: 'uh' });
+  });
+
+  it('a reply that comes after the tab was left still shows its dialog; the form is empty on return', async () => {
+    server().on('mob/update/password', { pending: true });
+    await openPassword();
+    fill('oldpass', 'newpass12');
+    await pressSave();
+    await chooseTab('Home');
+    server().release('mob/update/password', { json: { status: 'SUCCESS' } });
+    await settle();
+    expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
+    await chooseTab('Password');
+    expect(screen.getByLabelText(CURRENT).props.value).toBe('');
+  });
+
+  it('never writes a password to the log', async () => {
+    server().on('mob/update/password', { networkError: 'Network request failed' });
+    await openPassword();
+    fill('old-Secret-1', 'new-Secret-2');
+    await pressSave();
+    const logged = [console.debug, console.error, console.warn, console.log]
+      .filter((fn) => jest.isMockFunction(fn))
+      .flatMap((fn) => (fn as jest.Mock).mock.calls.flat().map(String));
+    expect(logged.filter((line) => /Secret/.test(line))).toEqual([]);
+  });
+
+  it('reports success for exactly a top-level "SUCCESS", whatever JSON comes back', async () => {
+    let reply: unknown = null;
+    server().on('mob/update/password', () => ({ json: reply }));
+    await openPassword();
+    fill('oldpass', 'newpass12');
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
+        reply = value;
+        await pressSave();
+        const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
+        expect(closeDialog()).toEqual(ok ? ['Success', 'New password Saved!'] : ['Error', 'Please contact support']);
+        expect(save()).not.toBeDisabled();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

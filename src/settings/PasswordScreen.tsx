@@ -1,0 +1,96 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { layout } from '@/ui/layout';
+
+import { usePasswordChange } from './usePasswordChange';
+
+function MessageLine({ message }: { message: string }) {
+  if (message === '') return null;
+  return (
+    <HelperText type="error" role="alert">
+      {message}
+    </HelperText>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+};
+
+function PasswordField({ label, value, onChangeText, autoComplete }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      style={styles.field}
+    />
+  );
+}
+
+/** The "Password" settings tab: the signed-in account changes its own password. */
+export function PasswordScreen() {
+  const form = usePasswordChange();
+  const { state } = form;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, layout.column]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Change Password
+      </Text>
+      <PasswordField
+        label="Current Password"
+        value={state.password}
+        onChangeText={form.onChangePassword}
+        autoComplete="current-password"
+      />
+      <MessageLine message={state.message3} />
+      <PasswordField
+        label="New Password"
+        value={state.new_password}
+        onChangeText={form.onChangeNewPassword}
+        autoComplete="new-password"
+      />
+      <MessageLine message={state.message} />
+      <PasswordField
+        label="Confirm  Password"
+        value={state.con_password}
+        onChangeText={form.onChangeConfirm}
+        autoComplete="new-password"
+      />
+      <MessageLine message={state.message2} />
+      <Button
+        mode="contained"
+        icon="folder"
+        style={styles.button}
+        loading={state.buttonLoading}
+        disabled={state.buttonDisable || state.buttonLoading}
+        onPress={() => void form.OnFormSave()}
+      >
+        SAVE
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  field: { marginTop: 8 },
+  button: { marginTop: 16 },
+});

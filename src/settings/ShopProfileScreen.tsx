@@ -1,0 +1,35 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { layout } from '@/ui/layout';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+
+import { ReadOnlyField } from './ReadOnlyField';
+import { shown } from './shown';
+import { useShopProfile } from './useShopProfile';
+
+/** The "Home" settings tab: the signed-in account and its shop's credits and limit, read-only. */
+export function ShopProfileScreen() {
+  const { state } = useShopProfile();
+  if (state.isLoading) return <PlaceholderLoader />;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, layout.column]}>
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Profile
+      </Text>
+      <ReadOnlyField label="Username" value={shown(state.userEmail)} />
+      <ReadOnlyField label="Name" value={shown(state.userName)} />
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Credits & Limits
+      </Text>
+      <ReadOnlyField label="Credits" value={shown(state.score)} numeric />
+      <ReadOnlyField label="Account Limits" value={shown(state.limit_accounts)} numeric />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16 },
+  heading: { fontWeight: 'bold', marginTop: 8, marginBottom: 8 },
+});

@@ -1,0 +1,170 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { deviceStore, seedDevice } from '@/testing/device';
+import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+
+import { button, chooseTab, closeDialog, openSettings } from './testFixtures';
+
+const setup = screenTestSetup();
+const server = () => setup.server();
+
+async function openTimezone(stored?: string) {
+  if (stored !== undefined) await seedDevice({ timezone: stored });
+  await openSettings(server(), { pending: true });
+  await chooseTab('Timezone');
+}
+
+const field = () => screen.getByLabelText('Time zone');
+const save = () => button('SAVE');
+const sent = () =>
+  server()
+    .calls('mob/update/timezone')
+    .map((r) => r.body);
+
+async function pressSave() {
+  fireEvent.press(save());
+  await settle();
+}
+
+async function pick(name: string) {
+  fireEvent.changeText(field(), name);
+  fireEvent.press(screen.getByRole('option', { name }));
+  await settle();
+}
+
+describe('time zone', () => {
+  it('shows the stored zone as the hint and the zone list from its start; SAVE without a pick sends it', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone('Europe/Paris');
+    expect(screen.getByRole('heading', { name: 'Timezone' })).toBeTruthy();
+    expect(field().props.placeholder).toBe('Europe/Paris');
+    expect(field().props.value).toBe('');
+    const options = screen.getAllByRole('option').map((option) => option.props.accessibilityLabel);
+    expect(options.slice(0, 3)).toEqual(['Africa/Abidjan', 'Africa/Accra', 'Africa/Addis_Ababa']);
+    await pressSave();
+    const [request] = server().calls('mob/update/timezone');
+    expect([request.endpoint, request.method, request.body, request.headers]).toEqual([
+      'mob/update/timezone',
+      'POST',
+      '{"timezone":"Europe/Paris"}',
+      { 'Content-Type': 'application/json', Authorization: 'Bearer tk' },
+    ]);
+    expect(closeDialog()).toEqual(['Success', 'Timezone Saved!']);
+    expect((await deviceStore()).timezone).toBe('Europe/Paris');
+  });
+
+  it('with no stored zone the hint is empty and SAVE sends null', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone();
+    expect(field().props.placeholder).toBe('');
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":null}']);
+  });
+
+  it('typing narrows the list but only a pick changes what SAVE sends; the field shows the pick', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone('Europe/Paris');
+    fireEvent.changeText(field(), 'kolkata');
+    expect(screen.getAllByRole('option').map((option) => option.props.accessibilityLabel)).toEqual(['Asia/Kolkata']);
+    await pressSave();
+    closeDialog();
+    await pick('UTC');
+    expect(field().props.value).toBe('UTC');
+    expect(field().props.placeholder).toBe('UTC');
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":"Europe/Paris"}', '{"timezone":"UTC"}']);
+  });
+
+  it('a stored zone that is not in the list is still shown and sent back unchanged', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone('Mars/Olympus_Mons');
+    expect(field().props.placeholder).toBe('Mars/Olympus_Mons');
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":"Mars/Olympus_Mons"}']);
+  });
+
+  it('sends one save at a time, with the token read when the tab was built', async () => {
+    server().on('mob/update/timezone', { pending: true });
+    await openTimezone('Europe/Paris');
+    await seedDevice({ token: 'written-later' });
+    fireEvent.press(save());
+    fireEvent.press(save());
+    await settle();
+    expect(save()).toBeDisabled();
+    fireEvent.press(save());
+    await settle();
+    expect(
+      server()
+        .calls('mob/update/timezone')
+        .map((r) => r.headers.Authorization),
+    ).toEqual(['Bearer tk']);
+    server().release('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await settle();
+    expect(closeDialog()).toEqual(['Success', 'Timezone Saved!']);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it.each<readonly [string, object]>([
+    ['"ERROR"', { json: { status: 'ERROR', msg: 'Unknown time zone' } }],
+    ['"success" in lower case', { json: { status: 'success' } }],
+    ['a list', { json: [{ status: 'SUCCESS' }] }],
+    ['null', { json: null }],
+    ...FAILURES,
+  ])(
+    'a reply of %s gives "Error" / "Please contact support" and keeps the pick for another try',
+    async (_l, answer) => {
+      server().on('mob/update/timezone', answer as never);
+      await openTimezone('Europe/Paris');
+      await pick('Asia/Dubai');
+      await pressSave();
+      expect(closeDialog()).toEqual(['Error', 'Please contact support']);
+      expect(save()).not.toBeDisabled();
+      await pressSave();
+      expect(sent()).toEqual(['{"timezone":"Asia/Dubai"}', '{"timezone":"Asia/Dubai"}']);
+      expect(await deviceStore()).toMatchObject({ timezone: 'Europe/Paris', 'secure:token': 'tk' });
+    },
+  );
+
+  it('after a save, another tab and back (not Home), the hint is the zone stored before; the pick is gone', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone('Europe/Paris');
+    await pick('Asia/Tokyo');
+    await pressSave();
+    closeDialog();
+    await chooseTab('Password');
+    await chooseTab('Timezone');
+    expect(field().props.placeholder).toBe('Europe/Paris');
+    expect(field().props.value).toBe('');
+  });
+
+  it('a pick made before the local store answered is what SAVE sends', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await seedDevice({ timezone: 'Europe/Paris' });
+    await openSettings(server(), { pending: true });
+    fireEvent.press(screen.getByRole('tab', { name: 'Timezone' }));
+    // No settling in between: the store has not answered yet.
+    fireEvent.changeText(field(), 'UTC');
+    fireEvent.press(screen.getByRole('option', { name: 'UTC' }));
+    await settle();
+    expect(field().props.value).toBe('UTC');
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":"UTC"}']);
+  });
+
+  it('reports success for exactly a top-level "SUCCESS", whatever JSON comes back', async () => {
+    let reply: unknown = null;
+    server().on('mob/update/timezone', () => ({ json: reply }));
+    await openTimezone('Europe/Paris');
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
+        reply = value;
+        await pressSave();
+        const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
+        expect(closeDialog()).toEqual(ok ? ['Success', 'Timezone Saved!'] : ['Error', 'Please contact support']);
+        expect(save()).not.toBeDisabled();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,134 @@
+import { useEffect, useRef } from 'react';
+
+import { statusOf } from '@/api/reply';
+import { getItem } from '@/lib/store';
+import { useStateRecord } from '@/lib/useStateRecord';
+import { showAlert } from '@/ui/dialog';
+
+import { updatePassword } from './requests';
+
+export const EMPTY = 'Password is empty!';
+export const TOO_SHORT = 'New password should be at least 8 characters';
+export const NOT_SAME = 'New password and confirm password should be same!';
+
+type MessageType = '' | 'error';
+
+export type PasswordState = {
+  password: string;
+  new_password: string;
+  con_password: string;
+  message3: string;
+  messageType3: MessageType;
+  message: string;
+  messageType: MessageType;
+  message2: string;
+  messageType2: MessageType;
+  buttonDisable: boolean;
+  buttonLoading: boolean;
+  token: string | null;
+};
+
+const initial = (): PasswordState => ({
+  password: '',
+  new_password: '',
+  con_password: '',
+  message3: '',
+  messageType3: '',
+  message: '',
+  messageType: '',
+  message2: '',
+  messageType2: '',
+  buttonDisable: false,
+  buttonLoading: false,
+  token: null,
+});
+
+/** Length in characters as typed, not in UTF-16 units. */
+const chars = (value: string) => [...value].length;
+
+const line = (message: string) => ({ message, type: (message === '' ? '' : 'error') as MessageType });
+
+export function usePasswordChange() {
+  const { state, ref, set } = useStateRecord(initial);
+  // The token read when the tab was built; a save waits for that read.
+  const tokenRead = useRef<Promise<string | null> | null>(null);
+
+  // SAVE is enabled only while no message line shows.
+  const apply = (patch: Partial<PasswordState>) => {
+    const next = { ...ref.current, ...patch };
+    set({ ...patch, buttonDisable: next.message3 !== '' || next.message !== '' || next.message2 !== '' });
+  };
+
+  /** "Password is empty!" also goes once no field is empty, so it never stays wrong. */
+  const emptyLine = (next: Pick<PasswordState, 'password' | 'new_password' | 'con_password'>) =>
+    next.password !== '' && next.new_password !== '' && next.con_password !== ''
+      ? line('')
+      : line(ref.current.message3);
+
+  const onChangePassword = (password: string) => {
+    const cleared = line('');
+    apply({ password, message3: cleared.message, messageType3: cleared.type });
+  };
+
+  const onChangeNewPassword = (new_password: string) => {
+    const { password, con_password } = ref.current;
+    const length = line(chars(new_password) <= 7 ? TOO_SHORT : '');
+    const empty = emptyLine({ password, new_password, con_password });
+    const patch: Partial<PasswordState> = {
+      new_password,
+      message: length.message,
+      messageType: length.type,
+      message3: empty.message,
+      messageType3: empty.type,
+    };
+    // Once a confirmation is typed, its line follows the new password too, so it never stays wrong.
+    if (con_password !== '') {
+      const same = line(con_password !== new_password ? NOT_SAME : '');
+      Object.assign(patch, { message2: same.message, messageType2: same.type });
+    }
+    apply(patch);
+  };
+
+  const onChangeConfirm = (con_password: string) => {
+    const { password, new_password } = ref.current;
+    const same = line(con_password !== new_password ? NOT_SAME : '');
+    const empty = emptyLine({ password, new_password, con_password });
+    apply({
+      con_password,
+      message2: same.message,
+      messageType2: same.type,
+      message3: empty.message,
+      messageType3: empty.type,
+    });
+  };
+
+  const OnFormSave = async () => {
+    const { password, new_password, con_password, buttonDisable, buttonLoading } = ref.current;
+    if (buttonDisable || buttonLoading) return;
+    if (password === '' || new_password === '' || con_password === '') {
+      const empty = line(EMPTY);
+      apply({ message3: empty.message, messageType3: empty.type });
+      return;
+    }
+    set({ buttonLoading: true });
+    const token = await (tokenRead.current ?? getItem('token'));
+    const outcome = await updatePassword(
+      { c_password: password, new_password, password_confirmation: con_password },
+      token,
+    );
+    set({ buttonLoading: false });
+    if (outcome.ok && statusOf(outcome.reply) === 'SUCCESS') {
+      showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
+    } else {
+      showAlert('Error', 'Please contact support', [{ text: 'OK' }]);
+    }
+  };
+
+  useEffect(() => {
+    const read = getItem('token');
+    tokenRead.current = read;
+    void read.then((token) => set({ token }));
+  }, [set]);
+
+  return { state, onChangePassword, onChangeNewPassword, onChangeConfirm, OnFormSave };
+}
