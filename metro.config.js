@@ -8,4 +8,27 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// The browser build fetches the date pickers as a bundle of their own. What they import that the
+// signed-in bundle holds already (Paper, a few React Native parts) they take from it when they
+// run (src/ui/lazyShared/); imported plainly, those modules would be moved by the bundler into a
+// common bundle that the login screen has to load before it shows.
+const path = require('node:path');
+const LAZY_SHARED = path.join(__dirname, 'src/ui/lazyShared');
+const SHARED_WITH_DATE_PICKERS = {
+  'react-native-paper': 'paper',
+  'react-native-web/dist/exports/Animated': 'Animated',
+  'react-native-web/dist/exports/FlatList': 'FlatList',
+  'react-native-web/dist/exports/PanResponder': 'PanResponder',
+  'react-native-web/dist/exports/StatusBar': 'StatusBar',
+  'react-native-web/dist/exports/TouchableWithoutFeedback': 'TouchableWithoutFeedback',
+};
+const fromDatePickers = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shared = SHARED_WITH_DATE_PICKERS[moduleName];
+  if (platform === 'web' && shared && fromDatePickers.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: path.join(LAZY_SHARED, shared + '.js') };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,1 +1,240 @@
-export { EmptyScreen as CashScreen } from '@/ui/EmptyScreen';
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+
+import { member } from '@/api/reply';
+import { colors } from '@/ui/colors';
+import { layout } from '@/ui/layout';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+
+import { CashierSelect } from './CashierSelect';
+import type * as PickerModule from './DatePickers';
+import { shown } from './display';
+import { loadPickers } from './loadPickers';
+import { type CashReport, useCashReport } from './useCashReport';
+
+function PickerItem({
+  label,
+  value,
+  icon,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label + ' ' + value}
+      onPress={onPress}
+      style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={18} color={colors.blue} />
+      <Text style={styles.pickerText}>{value}</Text>
+    </Pressable>
+  );
+}
+
+function PeriodLine({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.period}>
+      <Text style={styles.caption}>{caption}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** Room for the field and a few entries, before the screen has been measured. */
+const MIN_LIST_HEIGHT = 200;
+
+const COLUMNS = ['Username', 'IN', 'Out', 'Bonus', 'SUM'] as const;
+
+function HeaderRow() {
+  return (
+    <View style={[styles.row, styles.head]} accessibilityRole="header">
+      {COLUMNS.map((column, index) => (
+        <Text key={column} style={[styles.cell, index === 0 && styles.first, styles.headText]}>
+          {column}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const ReportRow = memo(function ReportRow({ row }: { row: unknown }) {
+  return (
+    <View style={styles.row} testID="report-row">
+      <Text style={[styles.cell, styles.first]}>{shown(member(row, 'email'))}</Text>
+      <Text style={[styles.cell, styles.in]}>{shown(member(row, 'in'))}</Text>
+      <Text style={[styles.cell, styles.out]}>{shown(member(row, 'out'))}</Text>
+      <Text style={styles.cell}>{shown(member(row, 'dikaioma'))}</Text>
+      <Text style={styles.cell}>{shown(member(row, 'sum'))}</Text>
+    </View>
+  );
+});
+
+function Totals({ state }: { state: CashReport['state'] }) {
+  return (
+    <View style={styles.totals} testID="report-totals">
+      <Text style={[styles.total, styles.in]}>{'Total IN:' + shown(state.totalIn)}</Text>
+      <Text style={[styles.total, styles.out]}>{'Total OUT:' + shown(state.totalOut)}</Text>
+      <Text style={styles.total}>{'Total:' + shown(state.total)}</Text>
+    </View>
+  );
+}
+
+const renderRow = ({ item }: { item: unknown }) => <ReportRow row={item} />;
+const keyOf = (_row: unknown, index: number) => String(index);
+
+type PickerKit = typeof PickerModule;
+
+/** The date pickers, once their code has loaded (at once on phones, fetched in the browser). */
+function usePickerKit(): PickerKit | null {
+  const [kit, setKit] = useState<PickerKit | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPickers().then(
+      (loaded) => {
+        if (live) setKit(loaded);
+      },
+      // A picker that could not be fetched stays closed; the report itself still works.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return kit;
+}
+
+function Pickers({ report, kit: { DatePicker, TimePicker } }: { report: CashReport; kit: PickerKit }) {
+  const { state } = report;
+  return (
+    <>
+      <DatePicker
+        label="From date"
+        visible={state.isDatePickerVisible}
+        onDismiss={report.hideDatePicker}
+        onConfirm={report.handleConfirm}
+      />
+      <TimePicker
+        label="From time"
+        visible={state.isTimePickerVisible}
+        onDismiss={report.hideTimePicker}
+        onConfirm={report.handleConfirmTime}
+      />
+      <DatePicker
+        label="To date"
+        visible={state.ToisDatePickerVisible}
+        onDismiss={report.TohideDatePicker}
+        onConfirm={report.TohandleConfirm}
+      />
+      <TimePicker
+        label="To time"
+        visible={state.ToisTimePickerVisible}
+        onDismiss={report.TohideTimePicker}
+        onConfirm={report.TohandleConfirmTime}
+      />
+    </>
+  );
+}
+
+/** The cash report: in, out and bonus per user account for a period and a cashier, and the totals. */
+export function CashScreen() {
+  const report = useCashReport();
+  const { state } = report;
+  const [height, setHeight] = useState(0);
+  const kit = usePickerKit();
+  if (state.isLoading) return <PlaceholderLoader />;
+  return (
+    <View style={styles.screen} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <View style={[styles.form, layout.column]}>
+        <PeriodLine caption="From">
+          <PickerItem label="From date" value={state.date} icon="calendar" onPress={report.showDatePicker} />
+          <PickerItem label="From time" value={state.time} icon="clock-outline" onPress={report.showTimePicker} />
+        </PeriodLine>
+        <PeriodLine caption="To">
+          <PickerItem label="To date" value={state.Todate} icon="calendar" onPress={report.ToshowDatePicker} />
+          <PickerItem label="To time" value={state.Totime} icon="clock-outline" onPress={report.ToshowTimePicker} />
+        </PeriodLine>
+        {state.slave ? (
+          <CashierSelect
+            entries={state.cashiers}
+            selectedItem={state.selectedItem}
+            onFormChange={report.onFormChange}
+            maxHeight={Math.max(MIN_LIST_HEIGHT, height * 0.6)}
+          />
+        ) : null}
+        <Button
+          mode="contained"
+          style={styles.submit}
+          loading={state.buttonLoading}
+          disabled={state.buttonLoading}
+          onPress={report.OnFormSave}
+        >
+          SUBMIT
+        </Button>
+      </View>
+      <FlatList
+        testID="cash-report"
+        style={styles.table}
+        contentContainerStyle={layout.column}
+        data={state.cashReport}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={25}
+        windowSize={7}
+        ListHeaderComponent={HeaderRow}
+        ListFooterComponent={<Totals state={state} />}
+      />
+      {kit ? <Pickers report={report} kit={kit} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { paddingHorizontal: 10, paddingTop: 8, zIndex: 2 },
+  period: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  caption: { width: 44, fontWeight: 'bold', color: '#555' },
+  picker: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: '#c4c6d0',
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+  },
+  pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
+  pickerText: { fontSize: 16, color: '#1b1b1f' },
+  submit: { marginTop: 4, marginBottom: 8 },
+  table: { flex: 1, zIndex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  head: { borderBottomWidth: 1, borderBottomColor: '#999' },
+  cell: { flex: 1, textAlign: 'center', fontSize: 13, paddingHorizontal: 2 },
+  first: { flex: 1.6 },
+  headText: { fontWeight: 'bold', color: '#555' },
+  in: { color: colors.green },
+  out: { color: colors.red },
+  totals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 14,
+    rowGap: 4,
+    paddingVertical: 14,
+  },
+  total: { fontWeight: 'bold', textAlign: 'center', color: 'black' },
+});

@@ -1,1 +1,96 @@
-export { EmptyScreen as ResetScreen } from '@/ui/EmptyScreen';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { member } from '@/api/reply';
+import { colors } from '@/ui/colors';
+import { layout } from '@/ui/layout';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { StatusSnackbar } from '@/ui/StatusSnackbar';
+
+import { shown } from './display';
+import { useReset } from './useReset';
+
+function Header() {
+  return (
+    <View>
+      <Text style={styles.hint}> Click on cashier username to reset!</Text>
+      <View style={[styles.row, styles.head]} accessibilityRole="header">
+        <Text style={[styles.name, styles.headText]}>CASHIERS</Text>
+        <Text style={[styles.figure, styles.headText]}>IN</Text>
+        <Text style={[styles.figure, styles.headText]}>OUT</Text>
+        <Text style={[styles.figure, styles.headText]}>TOTAL</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The cashiers' amounts due for reset; a tap, once confirmed, resets that cashier. */
+export function ResetScreen() {
+  const { state, toast, OnResset } = useReset();
+  const { rowIndexClicked } = state;
+  const renderRow = useCallback(
+    ({ item, index }: { item: unknown; index: number }) => {
+      const username = shown(member(item, 'username'));
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={username}
+          accessibilityState={{ selected: index === rowIndexClicked }}
+          testID="reset-row"
+          onPress={() => OnResset(member(item, 'id'), index)}
+          style={[styles.row, index === rowIndexClicked && styles.highlighted]}
+        >
+          <Text style={styles.name}>{username}</Text>
+          <Text style={[styles.figure, styles.in]}>{shown(member(item, 'c_in'))}</Text>
+          <Text style={[styles.figure, styles.out]}>{shown(member(item, 'c_out'))}</Text>
+          <Text style={styles.figure}>{shown(member(item, 'sum'))}</Text>
+        </Pressable>
+      );
+    },
+    [OnResset, rowIndexClicked],
+  );
+
+  if (state.isLoading) return <PlaceholderLoader />;
+  if (state.isLoading3)
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" color="black" accessibilityLabel="Loading" testID="reset-spinner" />
+      </View>
+    );
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="reset-list"
+        contentContainerStyle={[styles.content, layout.column]}
+        data={state.data}
+        extraData={rowIndexClicked}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={renderRow}
+        ListHeaderComponent={Header}
+      />
+      <StatusSnackbar {...toast.bar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 10, paddingBottom: 72 },
+  hint: { paddingVertical: 12, color: '#555', fontStyle: 'italic' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  head: { borderBottomWidth: 1, borderBottomColor: '#999' },
+  headText: { fontWeight: 'bold', color: '#555' },
+  highlighted: { backgroundColor: '#d3d3d3' },
+  name: { flex: 1.4, fontSize: 15, fontWeight: '500' },
+  figure: { flex: 1, textAlign: 'right', fontSize: 14 },
+  in: { color: colors.green },
+  out: { color: colors.red },
+});

@@ -1,1 +1,8 @@
-export { EmptyScreen as TransactionsScreen } from '@/ui/EmptyScreen';
+import { PagedScreen } from './PagedScreen';
+import { getTransactions } from './requests';
+import { TransactionRow } from './rows';
+
+/** The transactions, page by page, in the order the server gives them. */
+export function TransactionsScreen() {
+  return <PagedScreen fetchPage={getTransactions} Row={TransactionRow} testID="transactions" />;
+}

@@ -1,0 +1,89 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+
+import { colors } from '@/ui/colors';
+import { SearchableSelect, type SelectEntry } from '@/ui/SearchableSelect';
+
+import { cashierName } from './useCashReport';
+
+type Props = {
+  entries: unknown[];
+  selectedItem: string;
+  onFormChange: (entry: unknown) => void;
+  /** The most the open list may take, in units. */
+  maxHeight: number;
+};
+
+/**
+ * The cashier selector: a closed field naming the chosen cashier that opens into a searchable
+ * list, and closes again once an entry is picked.
+ */
+export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }: Props) {
+  const [open, setOpen] = useState(false);
+  // The field stays empty, showing the hint, until something has been picked.
+  const [picked, setPicked] = useState(false);
+  const options = useMemo<SelectEntry[]>(
+    () => entries.map((entry, index) => ({ id: index, name: cashierName(entry) })),
+    [entries],
+  );
+  const selectedId = options.find((option) => option.name === selectedItem)?.id ?? null;
+
+  if (!open)
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Cashier ' + selectedItem}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.closed, pressed && styles.pressed]}
+        testID="cashier-select"
+      >
+        <Icon source="account-outline" size={18} color={colors.blue} />
+        <Text style={styles.value} numberOfLines={1}>
+          {selectedItem}
+        </Text>
+        <Icon source="menu-down" size={22} color="#555" />
+      </Pressable>
+    );
+
+  return (
+    <View style={styles.open}>
+      <View style={styles.grow}>
+        <SearchableSelect
+          label="Cashier"
+          entries={options}
+          placeholder={selectedItem}
+          value={picked ? selectedItem : ''}
+          selectedId={selectedId}
+          maxHeight={maxHeight}
+          onSelect={(option) => {
+            const entry = entries[Number(option.id)];
+            setPicked(true);
+            setOpen(false);
+            onFormChange(entry);
+          }}
+          testID="cashier-select"
+        />
+      </View>
+      <IconButton icon="menu-up" accessibilityLabel="Close the cashier list" onPress={() => setOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: '#c4c6d0',
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
+  value: { flex: 1, fontSize: 16, color: '#1b1b1f' },
+  open: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+
+import { equals1, isRecord, member, statusOf } from '@/api/reply';
+import { useAlive } from '@/lib/useAlive';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useToast } from '@/ui/useToast';
+
+import { shown } from './display';
+import { getCashierProfile, saveCashierProfile } from './requests';
+
+export const MIN_PASSWORD = 6;
+export const TOO_SHORT = 'The password must be at least 6 characters.';
+
+export type CashierEditState = {
+  data: unknown;
+  isLoading: boolean;
+  page: 0;
+  /** The "Status" switch: the profile's `enabled` as received until flipped, then true or false. */
+  cashierEnabled: unknown;
+  slave_password: string;
+  last_login: string;
+  buttonDisabled: boolean;
+};
+
+const initial = (): CashierEditState => ({
+  data: null,
+  isLoading: true,
+  page: 0,
+  cashierEnabled: false,
+  slave_password: '',
+  last_login: 'null',
+  buttonDisabled: false,
+});
+
+/** How the switch shows a received `enabled`. */
+export const isOn = (enabled: unknown) => equals1(enabled);
+
+export function useCashierEdit(id: unknown) {
+  const { state, ref, set } = useStateRecord(initial);
+  const toast = useToast();
+  const alive = useAlive();
+  // The server keeps only a hash and sends the password as "": a save that leaves such an
+  // empty field as it came changes the status alone.
+  const passwordCameEmpty = useRef(false);
+  const passwordEdited = useRef(false);
+
+  const fetchLogs = async () => {
+    const outcome = await getCashierProfile(id);
+    if (!alive.current || !outcome.ok) return;
+    const profile = member(outcome.reply, 'data');
+    if (!isRecord(profile)) return;
+    const pass = shown(member(profile, 'pass'));
+    const lastLogin = member(profile, 'last_login');
+    passwordCameEmpty.current = pass === '';
+    set({
+      data: profile,
+      isLoading: false,
+      cashierEnabled: member(profile, 'enabled'),
+      slave_password: pass,
+      last_login: lastLogin === null || lastLogin === undefined ? 'null' : shown(lastLogin),
+    });
+  };
+
+  const onChangePassword = (slave_password: string) => {
+    passwordEdited.current = true;
+    set({ slave_password });
+  };
+
+  const onToggleStatus = () => set({ cashierEnabled: !isOn(ref.current.cashierEnabled) });
+
+  const onSave = async () => {
+    if (ref.current.buttonDisabled) return;
+    set({ buttonDisabled: true });
+    Keyboard.dismiss();
+    const { slave_password, cashierEnabled } = ref.current;
+    const statusOnly = passwordCameEmpty.current && !passwordEdited.current && slave_password === '';
+    // Counted in UTF-16 units, as the length of a text is.
+    if (!statusOnly && slave_password.length < MIN_PASSWORD) {
+      toast.showToast('red', TOO_SHORT);
+      set({ buttonDisabled: false });
+      return;
+    }
+    const outcome = await saveCashierProfile({ userID: id, password: slave_password, enabled: cashierEnabled });
+    // No usable reply: "SAVE" stays disabled until the screen is left.
+    if (!alive.current || !outcome.ok) return;
+    if (statusOf(outcome.reply) === 'SUCCESS') toast.showToast('green', 'SUCCESS');
+    else toast.showToast('red', 'ERROR');
+    set({ buttonDisabled: false });
+  };
+
+  const ops = useLatest({ fetchLogs });
+  useEffect(() => {
+    void ops.current.fetchLogs();
+  }, [ops]);
+
+  return { state, toast, onChangePassword, onToggleStatus, onSave: () => void onSave() };
+}

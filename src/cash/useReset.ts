@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+
+import { list, member, statusOf } from '@/api/reply';
+import { useAlive } from '@/lib/useAlive';
+import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useConfirm } from '@/ui/confirm';
+import { useToast } from '@/ui/useToast';
+
+import { getResetShifts, resetCashier as sendReset } from './requests';
+
+export const REFUSED = 'Error Contact Administrator!';
+
+export type ResetState = {
+  data: unknown[];
+  isLoading: boolean;
+  /** A reset or a reload is running: a spinner stands in for the table. */
+  isLoading3: boolean;
+  rowIndexClicked: number | null;
+};
+
+const initial = (): ResetState => ({ data: [], isLoading: true, isLoading3: true, rowIndexClicked: null });
+
+export function useReset() {
+  const { state, ref, set } = useStateRecord(initial);
+  const toast = useToast();
+  const confirm = useConfirm();
+  const alive = useAlive();
+
+  const fetchLogs = async () => {
+    const outcome = await getResetShifts();
+    if (!alive.current || !outcome.ok) return;
+    set({ data: list(member(outcome.reply, 'data')), isLoading: false, isLoading3: false });
+  };
+
+  const resetCashier = async (id: unknown) => {
+    if (ref.current.isLoading3) return;
+    set({ isLoading3: true });
+    const outcome = await sendReset(id);
+    // No usable reply: the spinner stays until the entry is left.
+    if (!alive.current || !outcome.ok) return;
+    if (statusOf(outcome.reply) === 'SUCCESS') {
+      toast.showToast('green', 'Success');
+      set({ data: [] });
+      await fetchLogs();
+      return;
+    }
+    toast.showToast('red', REFUSED);
+    set({ isLoading3: false });
+  };
+
+  const OnResset = (id: unknown, index: number) => {
+    // The highlight marks the row last tapped; tapping it again clears it.
+    set({ rowIndexClicked: ref.current.rowIndexClicked === index ? null : index });
+    confirm('reset', 'Warning', 'Are you sure?', () => void resetCashier(id));
+  };
+
+  const ops = useLatest({ fetchLogs });
+  useEffect(() => {
+    void ops.current.fetchLogs();
+  }, [ops]);
+
+  return { state, toast, OnResset };
+}

@@ -1,0 +1,2 @@
+// React Native's Animated for a bundle fetched later: see index.ts.
+module.exports = { __esModule: true, default: require('./read')('Animated') };

@@ -1,0 +1,2 @@
+// React Native's PanResponder for a bundle fetched later: see index.ts.
+module.exports = { __esModule: true, default: require('./read')('PanResponder') };

@@ -1,0 +1,2 @@
+// 'react-native-paper' for a bundle fetched later: see index.ts.
+module.exports = require('./read')('paper');
