@@ -63,6 +63,7 @@ const Row = memo(function Row({ entry, id, selected, active, onPick, colors }: R
       accessibilityLabel={entry.name}
       // The field's arrow keys move through the list; Tab goes on past it.
       focusable={false}
+      tabIndex={-1}
       onPress={() => onPick(entry)}
       style={(state) => [
         styles.row,
@@ -184,6 +185,8 @@ export function SearchableSelect({
         onKeyPress={onKeyPress}
         onSubmitEditing={onSubmitEditing}
         submitBehavior="submit"
+        // The browser build reads the older name: Enter keeps the focus in the field.
+        blurOnSubmit={false}
         selectTextOnFocus
         autoCapitalize="none"
         autoCorrect={false}
@@ -213,6 +216,8 @@ export function SearchableSelect({
             maxToRenderPerBatch={15}
             windowSize={5}
             keyboardShouldPersistTaps="handled"
+            // Out of the Tab order too (browsers make a scroller a tab stop): the field leads it.
+            tabIndex={-1}
             style={styles.list}
           />
         )}
