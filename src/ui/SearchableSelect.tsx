@@ -181,6 +181,8 @@ export function SearchableSelect({
         dense
         value={typed ?? value}
         placeholder={placeholder}
+        // Lighter than typed text, so a hint is not taken for a value.
+        placeholderTextColor={theme.colors.outline}
         onChangeText={onChangeText}
         onKeyPress={onKeyPress}
         onSubmitEditing={onSubmitEditing}
