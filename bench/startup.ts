@@ -1,74 +1,190 @@
 /*
  * Start-up cost of the web build: the JavaScript (gzip bytes) loaded before the login screen
- * shows, and the median time from navigation to its "LOGIN", over 5 runs in headless Chromium.
+ * shows, and the time from navigation to its "LOGIN", over 5 runs in headless Chromium, on the
+ * machine as it is and as a slow phone. The bare Expo template (built once into a temporary
+ * folder) is timed the same way to its first text, its runs interleaved with the app's so that
+ * the machine's noise falls on both alike.
  * Run: npx tsx bench/startup.ts   (builds the browser app first when it is stale)
  */
-import { readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { APP_ORIGIN, DIST, ensureBuild, launchBrowser } from '../e2e/harness';
+import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, ROOT } from '../e2e/harness';
+import { FAST_MACHINE, kb, type Profile, PROFILES, serveStatic, spread, type TextTiming, timeToText } from './lib';
 
 const RUNS = 5;
+const APP_TEXT = 'LOGIN';
+const TEMPLATE = 'expo-template-blank-typescript';
 
-function serve(): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/api/')) {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"status":"false"}');
-      return;
-    }
-    let file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
-    if (!file.startsWith(DIST) || !statSafe(file)) file = path.join(DIST, 'index.html');
-    const body = gzipSync(readFileSync(file));
-    const type = file.endsWith('.js')
-      ? 'application/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(Number(new URL(APP_ORIGIN).port), '127.0.0.1', () => resolve(server)));
+type Target = { name: string; origin: string; text: string };
+
+const TOOL_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+
+function run(step: string, command: string, args: string[], cwd: string): string {
+  const result = spawnSync(command, args, { cwd, env: TOOL_ENV, encoding: 'utf8', timeout: 10 * 60 * 1000 });
+  if (result.status !== 0) {
+    // The first lines usually name the error and the last ones where; the middle is noise.
+    const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
+    const output = lines.length > 8 ? [...lines.slice(0, 4), '...', ...lines.slice(-4)].join('\n') : lines.join('\n');
+    throw new Error(`${step} failed (${result.error?.message ?? `exit ${result.status}`}):\n${output}`);
+  }
+  return result.stdout;
 }
 
-function statSafe(file: string): boolean {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
+/**
+ * The bare template of the app's Expo SDK, exported for the web into a temporary folder and
+ * kept there for later runs. Returns the export folder and the template's first text.
+ */
+function templateBuild(): { dist: string; text: string; version: string } {
+  const expoVersion = (
+    JSON.parse(readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  const sdk = expoVersion.split('.')[0];
+  const home = path.join(tmpdir(), `bench-expo-template-sdk${sdk}`);
+  const project = path.join(home, 'app');
+  const dist = path.join(project, 'dist');
+  const marker = path.join(home, 'ready.json');
+  if (!existsSync(marker) || !existsSync(path.join(dist, 'index.html'))) {
+    console.log(`Building the bare Expo template for SDK ${sdk} in ${home} (kept for later runs)...`);
+    rmSync(home, { recursive: true, force: true });
+    mkdirSync(home, { recursive: true });
+    // The template release of this SDK, packed first so create-expo-app cannot pick a newer SDK.
+    const packed = JSON.parse(
+      run('npm pack', 'npm', ['pack', `${TEMPLATE}@~${sdk}.0.0`, '--json', '--pack-destination', home], home),
+    ) as { filename: string; version: string }[];
+    const tarball = path.join(home, packed[0].filename);
+    try {
+      run(
+        'create-expo-app',
+        'npx',
+        ['--yes', 'create-expo-app@latest', project, '--template', tarball, '--no-install'],
+        home,
+      );
+    } catch (error) {
+      console.log(`create-expo-app did not work, unpacking the template itself: ${(error as Error).message}`);
+      rmSync(project, { recursive: true, force: true });
+      mkdirSync(project);
+      run('tar', 'tar', ['-xzf', tarball, '-C', project, '--strip-components=1'], home);
+    }
+    run('npm install', 'npm', ['install', '--no-audit', '--no-fund'], project);
+    run('expo install', 'npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], project);
+    run('expo export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], project);
+    writeFileSync(marker, JSON.stringify({ template: packed[0].version }) + '\n');
+  }
+  const app = readFileSync(path.join(project, 'App.tsx'), 'utf8');
+  const text = /<Text[^>]*>([^<{]+)<\/Text>/.exec(app)?.[1].trim();
+  if (!text) throw new Error(`No <Text> found in ${path.join(project, 'App.tsx')}`);
+  const { template } = JSON.parse(readFileSync(marker, 'utf8')) as { template: string };
+  return { dist, text, version: template };
+}
+
+const ms = (value: number) => value.toFixed(0);
+
+/** The same on every run unless a lazy chunk races the first text; then the range shows. */
+function bytes(runs: TextTiming[]): string {
+  const { min, max } = spread(runs.map((r) => r.jsBytes));
+  return min === max ? kb(min) : `${kb(min)}-${kb(max)}`;
+}
+
+/**
+ * The app's build calls APP_ORIGIN, so it is served there, a signed-out answer keeping it on the
+ * login screen. Another run holding the port is waited for: two at once would skew both.
+ */
+async function serveApp() {
+  const options = {
+    port: Number(new URL(APP_ORIGIN).port),
+    handle: (url: URL, res: ServerResponse) => {
+      if (!url.pathname.startsWith('/api/')) return false;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"status":"false"}');
+      return true;
+    },
+  };
+  const end = Date.now() + 15 * 60 * 1000;
+  for (let told = false; ; told = true) {
+    try {
+      return await serveStatic(DIST, options);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > end) throw error;
+      if (!told) console.log(`${APP_ORIGIN} is busy (another benchmark running?); waiting for it...`);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
   }
 }
 
 async function main() {
   ensureBuild();
-  const server = await serve();
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  let jsBytes = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const js: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) js.push(response.body().then((b) => gzipSync(b).length));
-    });
-    await page.goto(APP_ORIGIN + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.body?.innerText.includes('LOGIN'), undefined, { polling: 'raf' });
-    const shown = await page.evaluate(() => performance.now());
-    times.push(shown);
-    jsBytes = (await Promise.all(js)).reduce((a, b) => a + b, 0);
-    await context.close();
+  let templateProblem: string | null = null;
+  let template: ReturnType<typeof templateBuild> | null = null;
+  try {
+    template = templateBuild();
+  } catch (error) {
+    templateProblem = (error as Error).message;
   }
-  await browser.close();
-  server.close();
-  times.sort((a, b) => a - b);
-  console.log(`JavaScript before the login screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (target 300 KB)`);
+
+  const appServer = await serveApp();
+  const templateServer = template ? await serveStatic(template.dist) : null;
+  const targets: Target[] = [{ name: 'app', origin: appServer.origin, text: APP_TEXT }];
+  if (template && templateServer)
+    targets.push({ name: 'template', origin: templateServer.origin, text: template.text });
+
+  const browser = await launchBrowser();
+  const results = new Map<string, TextTiming[]>();
+  const key = (target: Target, profile: Profile) => `${target.name} ${profile.name}`;
+  try {
+    for (let runIndex = 0; runIndex < RUNS; runIndex++) {
+      for (const profile of PROFILES) {
+        // Alternating who goes first, so neither always meets a warmer or colder machine.
+        const order = runIndex % 2 ? [...targets].reverse() : targets;
+        for (const target of order) {
+          const timing = await timeToText(browser, target.origin + '/', target.text, profile);
+          const list = results.get(key(target, profile)) ?? [];
+          list.push(timing);
+          results.set(key(target, profile), list);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await templateServer?.close();
+  }
+
+  for (const profile of PROFILES) {
+    const runs = results.get(key(targets[0], profile)) ?? [];
+    const times = runs.map((r) => r.ms).sort((a, b) => a - b);
+    const target = profile === FAST_MACHINE ? ' (target 250 ms)' : '';
+    console.log(`\n${profile.name} (${profile.detail})`);
+    console.log(`JavaScript before the login screen: ${bytes(runs)} gzip (target 300 KB)`);
+    console.log(
+      `navigation to "${APP_TEXT}", median of ${RUNS}: ${ms(spread(times).median)} ms${target}; runs: ${times.map(ms).join(', ')}`,
+    );
+  }
+
   console.log(
-    `navigation to "LOGIN", median of ${RUNS}: ${times[Math.floor(RUNS / 2)].toFixed(0)} ms (target 250 ms); runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+    template
+      ? `\nApp against the bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}"), ` +
+          `${RUNS} interleaved runs each:`
+      : `\nThe bare Expo template was not measured: ${templateProblem}`,
   );
+  const rows = [['', 'profile', 'JS gzip', 'median ms', 'min ms', 'max ms']];
+  for (const profile of PROFILES) {
+    for (const target of targets) {
+      const runs = results.get(key(target, profile)) ?? [];
+      const { median, min, max } = spread(runs.map((r) => r.ms));
+      rows.push([target.name, profile.name, bytes(runs), ms(median), ms(min), ms(max)]);
+    }
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows)
+    console.log(
+      row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '),
+    );
 }
 
 main().catch((error) => {

@@ -1,0 +1,194 @@
+/*
+ * Shared by the benchmarks: the machine profiles, a small static server that sends gzip, and
+ * timing a fresh page from navigation to the first frame that shows a given text.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+export type Profile = {
+  name: string;
+  /** What the profile emulates, for printing. */
+  detail: string;
+  /** CPU slow-down factor; 1 is the machine as it is. */
+  cpuRate: number;
+  network?: { latencyMs: number; downKbps: number; upKbps: number };
+};
+
+export const FAST_MACHINE: Profile = { name: 'fast machine', detail: 'no throttling', cpuRate: 1 };
+
+/** A cheap phone on a poor mobile connection: the staff's case, not the developer's. */
+export const SLOW_PHONE: Profile = {
+  name: 'slow phone',
+  detail: '4x CPU throttling, 150 ms latency, 1.6 Mbps down / 750 kbps up',
+  cpuRate: 4,
+  network: { latencyMs: 150, downKbps: 1600, upKbps: 750 },
+};
+
+export const PROFILES: Profile[] = [FAST_MACHINE, SLOW_PHONE];
+
+/** Throttles the page's CPU and network; call before it navigates. */
+export async function applyProfile(page: Page, profile: Profile): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (profile.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      // CDP takes bytes per second.
+      downloadThroughput: (profile.network.downKbps * 1000) / 8,
+      uploadThroughput: (profile.network.upKbps * 1000) / 8,
+    });
+  }
+  return cdp;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+export type StaticServer = { origin: string; close(): Promise<void> };
+
+export type StaticOptions = {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Answers a request itself and returns true, or returns false to serve a file. */
+  handle?: (url: URL, res: http.ServerResponse) => boolean;
+};
+
+/**
+ * Serves `dir` gzipped, unknown paths falling back to index.html as a single-page app wants.
+ * Every file is compressed once before listening, so compression costs no time in a measurement.
+ */
+export async function serveStatic(dir: string, options: StaticOptions = {}): Promise<StaticServer> {
+  const root = path.resolve(dir);
+  const files = new Map<string, { body: Buffer; type: string }>();
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const file = path.join(folder, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else
+        files.set('/' + path.relative(root, file).split(path.sep).join('/'), {
+          body: gzipSync(readFileSync(file)),
+          type: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        });
+    }
+  };
+  walk(root);
+  const index = files.get('/index.html');
+  if (!index) throw new Error(`No index.html in ${root}`);
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (options.handle?.(url, res)) return;
+    let pathname = url.pathname;
+    try {
+      pathname = decodeURIComponent(pathname);
+    } catch {
+      // A malformed escape is just an unknown path.
+    }
+    const file = files.get(pathname) ?? index;
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'gzip', 'Content-Length': file.body.length });
+    res.end(file.body);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Records in window.benchShown the first frame whose laid-out text has `text`. A string, since
+ * tsx would wrap named functions in a helper that the page does not have. textContent is cheap
+ * enough for every mutation; innerText (what is laid out) is asked only once that has the text.
+ */
+const shownScript = (text: string) => `(() => {
+  const wanted = ${JSON.stringify(text)};
+  let looking = false;
+  const check = () => {
+    if (document.body && document.body.innerText.includes(wanted)) {
+      window.benchShown = performance.now();
+      observer.disconnect();
+    } else requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(() => {
+    if (looking || !document.body || !(document.body.textContent || '').includes(wanted)) return;
+    looking = true;
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+export type TextTiming = {
+  /** From navigation start to the first frame with the text on screen. */
+  ms: number;
+  /** gzip bytes of the JavaScript whose download ended before then. */
+  jsBytes: number;
+};
+
+/**
+ * Opens `url` in a fresh context (an empty cache) under `profile` and times it to `text`.
+ * The time is taken in the page, so the driver's round trips are not part of it.
+ */
+export async function timeToText(browser: Browser, url: string, text: string, profile: Profile): Promise<TextTiming> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(shownScript(text));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await applyProfile(page, profile);
+    await page.goto(url, { waitUntil: 'commit' });
+    // Polled slowly: the page records the moment itself, the poll only learns that it has.
+    await page
+      .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
+        polling: 50,
+        timeout: 60000,
+      })
+      .catch((error: Error) => {
+        throw new Error(`"${text}" never showed at ${url}${errors.length ? ': ' + errors.join('; ') : ''}`, {
+          cause: error,
+        });
+      });
+    return await page.evaluate(() => {
+      const shown = (window as unknown as { benchShown: number }).benchShown;
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= shown,
+      );
+      return { ms: shown, jsBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export type Spread = { median: number; min: number; max: number };
+
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
