@@ -8,7 +8,7 @@ import { DialogHost } from '@/ui/dialog';
 
 import { CashScreen } from './CashScreen';
 import { DatePicker, TimePicker } from './DatePickers';
-import { cashier, cashiersReply, reportReply, reportRow, textsIn } from './testFixtures';
+import { cashier, cashiersReply, reportReply, reportRow, textsIn, PROPERTY_MS } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -292,30 +292,34 @@ describe('the cashier selector', () => {
 });
 
 describe('any reply', () => {
-  it('takes any JSON as the cashier list and the report without an uncaught error', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.jsonValue(),
-        fc.jsonValue(),
-        fc.option(fc.jsonValue(), { nil: undefined }),
-        async (list, report, slave) => {
-          const listReply = typeof list === 'object' && list !== null && !Array.isArray(list) ? list : { data: list };
-          server().on('mob/get/slaves', {
-            json: { ...listReply, status: 'SUCCESS', ...(slave === undefined ? {} : { slave }) },
-          });
-          server().on('mob/get/cash/report', { json: report });
-          renderScreen(CashScreen, { name: 'CashScreen' });
-          await settle();
-          const button = screen.queryByRole('button', { name: 'SUBMIT' });
-          if (button) {
-            server().on('mob/get/cash/report', { json: { status: 'SUCCESS', data: report, totalIn: report } });
-            fireEvent.press(button);
+  it(
+    'takes any JSON as the cashier list and the report without an uncaught error',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.jsonValue(),
+          fc.jsonValue(),
+          fc.option(fc.jsonValue(), { nil: undefined }),
+          async (list, report, slave) => {
+            const listReply = typeof list === 'object' && list !== null && !Array.isArray(list) ? list : { data: list };
+            server().on('mob/get/slaves', {
+              json: { ...listReply, status: 'SUCCESS', ...(slave === undefined ? {} : { slave }) },
+            });
+            server().on('mob/get/cash/report', { json: report });
+            renderScreen(CashScreen, { name: 'CashScreen' });
             await settle();
-          }
-          screen.unmount();
-        },
-      ),
-      { numRuns: 40 },
-    );
-  });
+            const button = screen.queryByRole('button', { name: 'SUBMIT' });
+            if (button) {
+              server().on('mob/get/cash/report', { json: { status: 'SUCCESS', data: report, totalIn: report } });
+              fireEvent.press(button);
+              await settle();
+            }
+            screen.unmount();
+          },
+        ),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });

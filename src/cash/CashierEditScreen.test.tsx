@@ -7,6 +7,7 @@ import { renderScreen } from '@/testing/render';
 
 import { CashierEditScreen } from './CashierEditScreen';
 import { TOO_SHORT } from './useCashierEdit';
+import { PROPERTY_MS } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -182,22 +183,26 @@ describe('saving', () => {
 });
 
 describe('any reply', () => {
-  it('takes any JSON as the profile and the save replies without an uncaught error', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.boolean(), async (data, saved, wrapped) => {
-        server().on('mob/get/slave/profile', { json: wrapped ? { data } : data });
-        server().on('mob/update/slave/profile', { json: saved });
-        renderScreen(CashierEditScreen, { name: 'CashierEdit', params: { id: 4 } });
-        await settle();
-        const button = screen.queryByRole('button', { name: 'SAVE' });
-        if (button) {
-          fireEvent(status(), 'valueChange', true);
-          fireEvent.press(button);
+  it(
+    'takes any JSON as the profile and the save replies without an uncaught error',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.boolean(), async (data, saved, wrapped) => {
+          server().on('mob/get/slave/profile', { json: wrapped ? { data } : data });
+          server().on('mob/update/slave/profile', { json: saved });
+          renderScreen(CashierEditScreen, { name: 'CashierEdit', params: { id: 4 } });
           await settle();
-        }
-        screen.unmount();
-      }),
-      { numRuns: 40 },
-    );
-  });
+          const button = screen.queryByRole('button', { name: 'SAVE' });
+          if (button) {
+            fireEvent(status(), 'valueChange', true);
+            fireEvent.press(button);
+            await settle();
+          }
+          screen.unmount();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });

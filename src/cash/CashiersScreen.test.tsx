@@ -6,7 +6,7 @@ import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fix
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { CashiersScreen } from './CashiersScreen';
-import { cashier, cashiersReply, textsIn } from './testFixtures';
+import { cashier, cashiersReply, textsIn, PROPERTY_MS } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -85,18 +85,22 @@ describe('cashier list', () => {
     expect(textsIn('cashier-row')).toEqual(['cashier1|2024-05-01 09:00:00', 'cashier7|2024-05-07 09:00:00']);
   });
 
-  it('takes any JSON as the reply without an uncaught error', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.boolean(), async (data, wrapped) => {
-        server().on('mob/get/slaves', { json: wrapped ? { status: 'SUCCESS', data } : data });
-        renderScreen(CashiersScreen, { name: 'Cashiers', others: { CashierEdit: Probe } });
-        await settle();
-        const rows = screen.queryAllByTestId('cashier-row');
-        if (rows.length > 0) fireEvent.press(rows[0]);
-        await settle();
-        screen.unmount();
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'takes any JSON as the reply without an uncaught error',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.boolean(), async (data, wrapped) => {
+          server().on('mob/get/slaves', { json: wrapped ? { status: 'SUCCESS', data } : data });
+          renderScreen(CashiersScreen, { name: 'Cashiers', others: { CashierEdit: Probe } });
+          await settle();
+          const rows = screen.queryAllByTestId('cashier-row');
+          if (rows.length > 0) fireEvent.press(rows[0]);
+          await settle();
+          screen.unmount();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });

@@ -6,7 +6,7 @@ import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
 
 import { ResetScreen } from './ResetScreen';
-import { textsIn } from './testFixtures';
+import { textsIn, PROPERTY_MS } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -179,23 +179,27 @@ describe('resetting', () => {
 });
 
 describe('any reply', () => {
-  it('takes any JSON as the list and the reset replies without an uncaught error', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (first, reset, reload) => {
-        let calls = 0;
-        server().on('mob/get/reset/shifts', () => ({ json: calls++ === 0 ? first : reload }));
-        server().on('mob/update/reset', { json: reset });
-        renderScreen(ResetScreen, { name: 'Reset' });
-        await settle();
-        const rows = screen.queryAllByTestId('reset-row');
-        if (rows.length > 0) {
-          fireEvent.press(rows[0]);
-          fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  it(
+    'takes any JSON as the list and the reset replies without an uncaught error',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (first, reset, reload) => {
+          let calls = 0;
+          server().on('mob/get/reset/shifts', () => ({ json: calls++ === 0 ? first : reload }));
+          server().on('mob/update/reset', { json: reset });
+          renderScreen(ResetScreen, { name: 'Reset' });
           await settle();
-        }
-        screen.unmount();
-      }),
-      { numRuns: 40 },
-    );
-  });
+          const rows = screen.queryAllByTestId('reset-row');
+          if (rows.length > 0) {
+            fireEvent.press(rows[0]);
+            fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+            await settle();
+          }
+          screen.unmount();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });

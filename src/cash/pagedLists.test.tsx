@@ -7,7 +7,7 @@ import { renderScreen } from '@/testing/render';
 
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
-import { page, textsIn } from './testFixtures';
+import { page, textsIn, PROPERTY_MS } from './testFixtures';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const setup = screenTestSetup();
@@ -168,26 +168,30 @@ describe.each(SCREENS)('$name', (c) => {
     expect(ids()).toBe(1);
   });
 
-  it('takes any JSON as any page without an uncaught error', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (rows, next, later) => {
-        server().on(c.endpoint + '?', (r) =>
-          pageNumber(r.endpoint) === 1
-            ? { json: { data: { data: Array.isArray(rows) ? rows : [rows], next_page_url: next } } }
-            : { json: later },
-        );
-        renderScreen(c.Screen, { name: c.name });
-        await settle();
-        const list = screen.queryByTestId(c.list);
-        if (list) {
-          fireEvent(list, 'onEndReached');
+  it(
+    'takes any JSON as any page without an uncaught error',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (rows, next, later) => {
+          server().on(c.endpoint + '?', (r) =>
+            pageNumber(r.endpoint) === 1
+              ? { json: { data: { data: Array.isArray(rows) ? rows : [rows], next_page_url: next } } }
+              : { json: later },
+          );
+          renderScreen(c.Screen, { name: c.name });
           await settle();
-        }
-        screen.unmount();
-      }),
-      { numRuns: 30 },
-    );
-  });
+          const list = screen.queryByTestId(c.list);
+          if (list) {
+            fireEvent(list, 'onEndReached');
+            await settle();
+          }
+          screen.unmount();
+        }),
+        { numRuns: 30 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });
 
 describe('rows', () => {

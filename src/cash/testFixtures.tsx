@@ -33,3 +33,6 @@ export function textsIn(testID: string): string[] {
       .join('|'),
   );
 }
+
+/** A property test renders a screen many times: more time than one render needs, on a busy machine too. */
+export const PROPERTY_MS = 30000;
