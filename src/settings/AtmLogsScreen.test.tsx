@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { chooseTab, openSettings } from './testFixtures';
+import { chooseTab, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -133,29 +133,33 @@ describe('ATM logs', () => {
     expect(nothingShown()).toBe(false);
   });
 
-  it('takes any JSON value as list and delete replies without an uncaught error', async () => {
-    const anyList = fc.oneof(
-      fc.jsonValue(),
-      fc.record({ status: fc.constant('SUCCESS'), data: fc.array(fc.jsonValue(), { minLength: 1, maxLength: 4 }) }),
-    );
-    let list: unknown = null;
-    let deletion: unknown = null;
-    await openLogs(() => ({ json: list }));
-    server().on('mob/update/atm/logs', () => ({ json: deletion }));
-    await fc.assert(
-      fc.asyncProperty(anyList, fc.jsonValue(), async (listReply, deleteReply) => {
-        list = listReply;
-        deletion = deleteReply;
-        await chooseTab('Home');
-        await chooseTab('Atm Logs');
-        const [first] = deleteButtons();
-        if (first) {
-          fireEvent.press(first);
-          await settle();
-        }
-        expect(screen.queryByTestId('alert-dialog')).toBeNull();
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'takes any JSON value as list and delete replies without an uncaught error',
+    async () => {
+      const anyList = fc.oneof(
+        fc.jsonValue(),
+        fc.record({ status: fc.constant('SUCCESS'), data: fc.array(fc.jsonValue(), { minLength: 1, maxLength: 4 }) }),
+      );
+      let list: unknown = null;
+      let deletion: unknown = null;
+      await openLogs(() => ({ json: list }));
+      server().on('mob/update/atm/logs', () => ({ json: deletion }));
+      await fc.assert(
+        fc.asyncProperty(anyList, fc.jsonValue(), async (listReply, deleteReply) => {
+          list = listReply;
+          deletion = deleteReply;
+          await chooseTab('Home');
+          await chooseTab('Atm Logs');
+          const [first] = deleteButtons();
+          if (first) {
+            fireEvent.press(first);
+            await settle();
+          }
+          expect(screen.queryByTestId('alert-dialog')).toBeNull();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

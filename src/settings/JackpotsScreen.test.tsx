@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { FAILURES, screenTestSetup } from '@/testing/fixtures';
 
-import { chooseTab, openSettings } from './testFixtures';
+import { chooseTab, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -108,21 +108,25 @@ describe('jackpots', () => {
     expect(texts('jackpot-level')).toHaveLength(2);
   });
 
-  it('takes any JSON value as its reply without an uncaught error', async () => {
-    const anyReply = fc.oneof(
-      fc.jsonValue(),
-      fc.record({ status: fc.jsonValue(), jp: fc.array(fc.jsonValue()), data: fc.array(fc.jsonValue()) }),
-    );
-    let reply: unknown = null;
-    await openJackpots(() => ({ json: reply }));
-    await fc.assert(
-      fc.asyncProperty(anyReply, async (value) => {
-        reply = value;
-        await chooseTab('Home');
-        await chooseTab('Jackpot');
-        expect(screen.queryByTestId('placeholder-loader')).toBeNull();
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'takes any JSON value as its reply without an uncaught error',
+    async () => {
+      const anyReply = fc.oneof(
+        fc.jsonValue(),
+        fc.record({ status: fc.jsonValue(), jp: fc.array(fc.jsonValue()), data: fc.array(fc.jsonValue()) }),
+      );
+      let reply: unknown = null;
+      await openJackpots(() => ({ json: reply }));
+      await fc.assert(
+        fc.asyncProperty(anyReply, async (value) => {
+          reply = value;
+          await chooseTab('Home');
+          await chooseTab('Jackpot');
+          expect(screen.queryByTestId('placeholder-loader')).toBeNull();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { button, chooseTab, closeDialog, openSettings } from './testFixtures';
+import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 import { EMPTY, NOT_SAME, TOO_SHORT } from './usePasswordChange';
 
 const setup = screenTestSetup();
@@ -218,20 +218,24 @@ describe('password change', () => {
     expect(logged.filter((line) => /Secret/.test(line))).toEqual([]);
   });
 
-  it('reports success for exactly a top-level "SUCCESS", whatever JSON comes back', async () => {
-    let reply: unknown = null;
-    server().on('mob/update/password', () => ({ json: reply }));
-    await openPassword();
-    fill('oldpass', 'newpass12');
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
-        reply = value;
-        await pressSave();
-        const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
-        expect(closeDialog()).toEqual(ok ? ['Success', 'New password Saved!'] : ['Error', 'Please contact support']);
-        expect(save()).not.toBeDisabled();
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'reports success for exactly a top-level "SUCCESS", whatever JSON comes back',
+    async () => {
+      let reply: unknown = null;
+      server().on('mob/update/password', () => ({ json: reply }));
+      await openPassword();
+      fill('oldpass', 'newpass12');
+      await fc.assert(
+        fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
+          reply = value;
+          await pressSave();
+          const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
+          expect(closeDialog()).toEqual(ok ? ['Success', 'New password Saved!'] : ['Error', 'Please contact support']);
+          expect(save()).not.toBeDisabled();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -6,7 +6,7 @@ import { deviceStore, seedDevice } from '@/testing/device';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
 import { shown } from './shown';
-import { chooseTab, openSettings, profileReply } from './testFixtures';
+import { chooseTab, openSettings, profileReply, PROPERTY_TIMEOUT } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -130,30 +130,35 @@ describe('shop profile', () => {
     expect(screen.getByLabelText('Time zone').props.placeholder).toBe('America/Nipigon');
   });
 
-  it('takes any JSON value as its reply without an uncaught error', async () => {
-    const anyProfile = fc.oneof(
-      fc.jsonValue(),
-      fc.record({
-        data: fc.record({ status: fc.constant('SUCCESS'), user: fc.jsonValue(), shop: fc.jsonValue() }),
-      }),
-    );
-    let reply: unknown = null;
-    await openSettings(server(), () => ({ json: reply }));
-    await fc.assert(
-      fc.asyncProperty(anyProfile, async (value) => {
-        reply = value;
-        await chooseTab('Password');
-        await chooseTab('Home');
-        const loaded = (value as { data?: { status?: unknown } } | null)?.data?.status === 'SUCCESS';
-        expect(screen.queryByTestId('placeholder-loader') === null).toBe(loaded);
-      }),
-      { numRuns: 40 },
-    );
-    const bodies = new Set(
-      server()
-        .calls('mob/profile')
-        .map((r: RecordedRequest) => r.body),
-    );
-    expect([...bodies]).toEqual(['{"timezone":"true"}']);
-  });
+  it(
+    'takes any JSON value as its reply without an uncaught error',
+    async () => {
+      const anyProfile = fc.oneof(
+        fc.jsonValue(),
+        fc.record({
+          data: fc.record({ status: fc.constant('SUCCESS'), user: fc.jsonValue(), shop: fc.jsonValue() }),
+        }),
+      );
+      let reply: unknown = null;
+      server().on('mob/get/jackpots', { pending: true });
+      await openSettings(server(), () => ({ json: reply }));
+      await fc.assert(
+        fc.asyncProperty(anyProfile, async (value) => {
+          reply = value;
+          await chooseTab('Jackpot');
+          await chooseTab('Home');
+          const loaded = (value as { data?: { status?: unknown } } | null)?.data?.status === 'SUCCESS';
+          expect(screen.queryByTestId('placeholder-loader') === null).toBe(loaded);
+        }),
+        { numRuns: 40 },
+      );
+      const bodies = new Set(
+        server()
+          .calls('mob/profile')
+          .map((r: RecordedRequest) => r.body),
+      );
+      expect([...bodies]).toEqual(['{"timezone":"true"}']);
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

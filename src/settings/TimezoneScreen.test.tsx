@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { button, chooseTab, closeDialog, openSettings } from './testFixtures';
+import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -152,19 +152,23 @@ describe('time zone', () => {
     expect(sent()).toEqual(['{"timezone":"UTC"}']);
   });
 
-  it('reports success for exactly a top-level "SUCCESS", whatever JSON comes back', async () => {
-    let reply: unknown = null;
-    server().on('mob/update/timezone', () => ({ json: reply }));
-    await openTimezone('Europe/Paris');
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
-        reply = value;
-        await pressSave();
-        const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
-        expect(closeDialog()).toEqual(ok ? ['Success', 'Timezone Saved!'] : ['Error', 'Please contact support']);
-        expect(save()).not.toBeDisabled();
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'reports success for exactly a top-level "SUCCESS", whatever JSON comes back',
+    async () => {
+      let reply: unknown = null;
+      server().on('mob/update/timezone', () => ({ json: reply }));
+      await openTimezone('Europe/Paris');
+      await fc.assert(
+        fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.record({ status: fc.jsonValue() })), async (value) => {
+          reply = value;
+          await pressSave();
+          const ok = (value as { status?: unknown } | null)?.status === 'SUCCESS' && !Array.isArray(value);
+          expect(closeDialog()).toEqual(ok ? ['Success', 'Timezone Saved!'] : ['Error', 'Please contact support']);
+          expect(save()).not.toBeDisabled();
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

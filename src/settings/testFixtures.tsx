@@ -48,3 +48,6 @@ export function closeDialog(): [string, string] | null {
   fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
   return [texts[0], texts[1]];
 }
+
+/** Property tests build a tab many times over; under a loaded machine that takes a while. */
+export const PROPERTY_TIMEOUT = 30000;

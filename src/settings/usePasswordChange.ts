@@ -46,7 +46,20 @@ const initial = (): PasswordState => ({
 /** Length in characters as typed, not in UTF-16 units. */
 const chars = (value: string) => [...value].length;
 
-const line = (message: string) => ({ message, type: (message === '' ? '' : 'error') as MessageType });
+const typeOf = (message: string): MessageType => (message === '' ? '' : 'error');
+const currentLine = (message: string) => ({ message3: message, messageType3: typeOf(message) });
+const newLine = (message: string) => ({ message, messageType: typeOf(message) });
+const confirmLine = (message: string) => ({ message2: message, messageType2: typeOf(message) });
+
+const lengthCheck = (new_password: string) => newLine(chars(new_password) <= 7 ? TOO_SHORT : '');
+const sameCheck = (new_password: string, con_password: string) =>
+  confirmLine(con_password !== new_password ? NOT_SAME : '');
+
+type Texts = Pick<PasswordState, 'password' | 'new_password' | 'con_password'>;
+
+/** "Password is empty!" also goes once no field is empty, so it never stays wrong. */
+const emptyGone = ({ password, new_password, con_password }: Texts) =>
+  password !== '' && new_password !== '' && con_password !== '' ? currentLine('') : {};
 
 export function usePasswordChange() {
   const { state, ref, set } = useStateRecord(initial);
@@ -59,46 +72,25 @@ export function usePasswordChange() {
     set({ ...patch, buttonDisable: next.message3 !== '' || next.message !== '' || next.message2 !== '' });
   };
 
-  /** "Password is empty!" also goes once no field is empty, so it never stays wrong. */
-  const emptyLine = (next: Pick<PasswordState, 'password' | 'new_password' | 'con_password'>) =>
-    next.password !== '' && next.new_password !== '' && next.con_password !== ''
-      ? line('')
-      : line(ref.current.message3);
-
-  const onChangePassword = (password: string) => {
-    const cleared = line('');
-    apply({ password, message3: cleared.message, messageType3: cleared.type });
-  };
+  const onChangePassword = (password: string) => apply({ password, ...currentLine('') });
 
   const onChangeNewPassword = (new_password: string) => {
     const { password, con_password } = ref.current;
-    const length = line(chars(new_password) <= 7 ? TOO_SHORT : '');
-    const empty = emptyLine({ password, new_password, con_password });
-    const patch: Partial<PasswordState> = {
+    apply({
       new_password,
-      message: length.message,
-      messageType: length.type,
-      message3: empty.message,
-      messageType3: empty.type,
-    };
-    // Once a confirmation is typed, its line follows the new password too, so it never stays wrong.
-    if (con_password !== '') {
-      const same = line(con_password !== new_password ? NOT_SAME : '');
-      Object.assign(patch, { message2: same.message, messageType2: same.type });
-    }
-    apply(patch);
+      ...lengthCheck(new_password),
+      ...emptyGone({ password, new_password, con_password }),
+      // Once a confirmation is typed, its line follows the new password too, so it never stays wrong.
+      ...(con_password === '' ? {} : sameCheck(new_password, con_password)),
+    });
   };
 
   const onChangeConfirm = (con_password: string) => {
     const { password, new_password } = ref.current;
-    const same = line(con_password !== new_password ? NOT_SAME : '');
-    const empty = emptyLine({ password, new_password, con_password });
     apply({
       con_password,
-      message2: same.message,
-      messageType2: same.type,
-      message3: empty.message,
-      messageType3: empty.type,
+      ...sameCheck(new_password, con_password),
+      ...emptyGone({ password, new_password, con_password }),
     });
   };
 
@@ -106,8 +98,7 @@ export function usePasswordChange() {
     const { password, new_password, con_password, buttonDisable, buttonLoading } = ref.current;
     if (buttonDisable || buttonLoading) return;
     if (password === '' || new_password === '' || con_password === '') {
-      const empty = line(EMPTY);
-      apply({ message3: empty.message, messageType3: empty.type });
+      apply(currentLine(EMPTY));
       return;
     }
     set({ buttonLoading: true });
