@@ -180,7 +180,7 @@ export function CashScreen() {
       <FlatList
         testID="cash-report"
         style={styles.table}
-        contentContainerStyle={layout.column}
+        contentContainerStyle={[layout.column, styles.tableContent]}
         data={state.cashReport}
         keyExtractor={keyOf}
         renderItem={renderRow}
@@ -214,6 +214,8 @@ const styles = StyleSheet.create({
   pickerText: { fontSize: 16, color: '#1b1b1f' },
   submit: { marginTop: 4, marginBottom: 8 },
   table: { flex: 1, zIndex: 1 },
+  // In line with the form above it.
+  tableContent: { paddingHorizontal: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
