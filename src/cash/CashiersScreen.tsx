@@ -7,15 +7,16 @@ import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { shown } from './display';
+import { tableLook } from './tableLook';
 import { useCashiers } from './useCashiers';
 
 function Header() {
   return (
     <View>
-      <Text style={styles.hint}> Click on cashier username to edit!</Text>
-      <View style={[styles.row, styles.head]} accessibilityRole="header">
-        <Text style={[styles.name, styles.headText]}>CASHIERS</Text>
-        <Text style={[styles.login, styles.headText]}>LAST LOGIN</Text>
+      <Text style={tableLook.hint}> Click on cashier username to edit!</Text>
+      <View style={[tableLook.row, tableLook.head]} accessibilityRole="header">
+        <Text style={[tableLook.name, styles.name, tableLook.headText]}>CASHIERS</Text>
+        <Text style={[styles.login, tableLook.headText]}>LAST LOGIN</Text>
       </View>
     </View>
   );
@@ -35,9 +36,9 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
           accessibilityLabel={username}
           testID="cashier-row"
           onPress={() => navigation.push('CashierEdit', { id: member(item, 'id') })}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          style={({ pressed }) => [tableLook.row, pressed && styles.pressed]}
         >
-          <Text style={styles.name}>{username}</Text>
+          <Text style={[tableLook.name, styles.name]}>{username}</Text>
           <Text style={styles.login}>{shown(member(item, 'last_login'))}</Text>
         </Pressable>
       );
@@ -49,7 +50,7 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
   return (
     <FlatList
       testID="cashier-list"
-      style={styles.screen}
+      style={tableLook.screen}
       contentContainerStyle={[styles.content, layout.column]}
       data={state.data}
       keyExtractor={(_row, index) => String(index)}
@@ -61,21 +62,9 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 10, paddingBottom: 16 },
-  hint: { paddingVertical: 12, color: '#555', fontStyle: 'italic' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  head: { borderBottomWidth: 1, borderBottomColor: '#999' },
-  headText: { fontWeight: 'bold', color: '#555' },
   pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
-  name: { flex: 1, fontSize: 15, fontWeight: '500' },
+  name: { flex: 1 },
   login: { flex: 1, textAlign: 'right', fontSize: 14, color: '#333' },
   empty: { textAlign: 'center', padding: 16 },
 });

@@ -8,17 +8,18 @@ import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 
 import { shown } from './display';
+import { tableLook } from './tableLook';
 import { useReset } from './useReset';
 
 function Header() {
   return (
     <View>
-      <Text style={styles.hint}> Click on cashier username to reset!</Text>
-      <View style={[styles.row, styles.head]} accessibilityRole="header">
-        <Text style={[styles.name, styles.headText]}>CASHIERS</Text>
-        <Text style={[styles.figure, styles.headText]}>IN</Text>
-        <Text style={[styles.figure, styles.headText]}>OUT</Text>
-        <Text style={[styles.figure, styles.headText]}>TOTAL</Text>
+      <Text style={tableLook.hint}> Click on cashier username to reset!</Text>
+      <View style={[tableLook.row, tableLook.head]} accessibilityRole="header">
+        <Text style={[tableLook.name, styles.name, tableLook.headText]}>CASHIERS</Text>
+        <Text style={[styles.figure, tableLook.headText]}>IN</Text>
+        <Text style={[styles.figure, tableLook.headText]}>OUT</Text>
+        <Text style={[styles.figure, tableLook.headText]}>TOTAL</Text>
       </View>
     </View>
   );
@@ -38,9 +39,9 @@ export function ResetScreen() {
           accessibilityState={{ selected: index === rowIndexClicked }}
           testID="reset-row"
           onPress={() => OnResset(member(item, 'id'), index)}
-          style={[styles.row, index === rowIndexClicked && styles.highlighted]}
+          style={[tableLook.row, index === rowIndexClicked && styles.highlighted]}
         >
-          <Text style={styles.name}>{username}</Text>
+          <Text style={[tableLook.name, styles.name]}>{username}</Text>
           <Text style={[styles.figure, styles.in]}>{shown(member(item, 'c_in'))}</Text>
           <Text style={[styles.figure, styles.out]}>{shown(member(item, 'c_out'))}</Text>
           <Text style={styles.figure}>{shown(member(item, 'sum'))}</Text>
@@ -53,12 +54,12 @@ export function ResetScreen() {
   if (state.isLoading) return <PlaceholderLoader />;
   if (state.isLoading3)
     return (
-      <View style={[styles.screen, styles.centre]}>
+      <View style={[tableLook.screen, styles.centre]}>
         <ActivityIndicator size="large" color="black" accessibilityLabel="Loading" testID="reset-spinner" />
       </View>
     );
   return (
-    <View style={styles.screen}>
+    <View style={tableLook.screen}>
       <FlatList
         testID="reset-list"
         contentContainerStyle={[styles.content, layout.column]}
@@ -74,22 +75,10 @@ export function ResetScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 10, paddingBottom: 72 },
-  hint: { paddingVertical: 12, color: '#555', fontStyle: 'italic' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  head: { borderBottomWidth: 1, borderBottomColor: '#999' },
-  headText: { fontWeight: 'bold', color: '#555' },
   highlighted: { backgroundColor: '#d3d3d3' },
-  name: { flex: 1.4, fontSize: 15, fontWeight: '500' },
+  name: { flex: 1.4 },
   figure: { flex: 1, textAlign: 'right', fontSize: 14 },
   in: { color: colors.green },
   out: { color: colors.red },
