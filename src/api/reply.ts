@@ -1,4 +1,5 @@
 // Replies are untrusted: every reader takes any value and never throws.
+import { decimalText, readDecimal } from '@/lib/amount';
 
 export type Json = unknown;
 
@@ -40,6 +41,19 @@ export function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/**
+ * A figure of a reply as it is shown: a text verbatim, a number in plain decimal form (no
+ * grouping, no added decimals, never an exponent, which is how a 1e21 or a 0.0000001 would
+ * otherwise be written), and nothing for null, absent values or objects.
+ */
+export function shown(value: unknown): string {
+  if (typeof value === 'number') {
+    const decimal = readDecimal(value);
+    return decimal === null ? '' : decimalText(decimal);
+  }
+  return text(value);
 }
 
 export function statusOf(reply: unknown): unknown {

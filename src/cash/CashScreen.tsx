@@ -2,14 +2,14 @@ import { memo, type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import { colors } from '@/ui/colors';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { CashierSelect } from './CashierSelect';
 import type * as PickerModule from './DatePickers';
-import { shown } from './display';
+import { fieldLook } from './fieldLook';
 import { loadPickers } from './loadPickers';
 import { type CashReport, useCashReport } from './useCashReport';
 
@@ -29,10 +29,10 @@ function PickerItem({
       accessibilityRole="button"
       accessibilityLabel={label + ' ' + value}
       onPress={onPress}
-      style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+      style={({ pressed }) => [fieldLook.box, styles.picker, pressed && fieldLook.pressed]}
     >
       <Icon source={icon} size={18} color={colors.blue} />
-      <Text style={styles.pickerText}>{value}</Text>
+      <Text style={fieldLook.text}>{value}</Text>
     </Pressable>
   );
 }
@@ -199,19 +199,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 10, paddingTop: 8, zIndex: 2 },
   period: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   caption: { width: 44, fontWeight: 'bold', color: '#555' },
-  picker: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: '#c4c6d0',
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-  },
-  pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
-  pickerText: { fontSize: 16, color: '#1b1b1f' },
+  picker: { flex: 1 },
   submit: { marginTop: 4, marginBottom: 8 },
   table: { flex: 1, zIndex: 1 },
   // In line with the form above it.

@@ -1,14 +1,13 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 
-import { shown } from './display';
 import { isOn, useCashierEdit } from './useCashierEdit';
 
 /** Sets a cashier's password and enables or disables the cashier. */

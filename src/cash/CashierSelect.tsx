@@ -5,6 +5,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { colors } from '@/ui/colors';
 import { SearchableSelect, type SelectEntry } from '@/ui/SearchableSelect';
 
+import { fieldLook } from './fieldLook';
 import { cashierName } from './useCashReport';
 
 type Props = {
@@ -35,11 +36,11 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
         accessibilityRole="button"
         accessibilityLabel={'Cashier ' + selectedItem}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.closed, pressed && styles.pressed]}
+        style={({ pressed }) => [fieldLook.box, styles.closed, pressed && fieldLook.pressed]}
         testID="cashier-select"
       >
         <Icon source="account-outline" size={18} color={colors.blue} />
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={[fieldLook.text, styles.value]} numberOfLines={1}>
           {selectedItem}
         </Text>
         <Icon source="menu-down" size={22} color="#555" />
@@ -71,19 +72,8 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
 }
 
 const styles = StyleSheet.create({
-  closed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: '#c4c6d0',
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-    marginBottom: 8,
-  },
-  pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
-  value: { flex: 1, fontSize: 16, color: '#1b1b1f' },
+  closed: { marginBottom: 8 },
+  value: { flex: 1 },
   open: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   grow: { flex: 1 },
 });

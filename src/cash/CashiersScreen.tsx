@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
-import { shown } from './display';
 import { tableLook } from './tableLook';
 import { useCashiers } from './useCashiers';
 

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import { colors } from '@/ui/colors';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 
-import { shown } from './display';
 import { tableLook } from './tableLook';
 import { useReset } from './useReset';
 

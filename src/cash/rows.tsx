@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
-import { isAboveZero, shown } from './display';
+import { isAboveZero } from './display';
 
 function RowFrame({ children, testID }: { children: ReactNode; testID: string }) {
   return (

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 
-import { list, member, statusOf } from '@/api/reply';
+import { list, member, shown, statusOf } from '@/api/reply';
 import { getItem } from '@/lib/store';
 import { useAlive } from '@/lib/useAlive';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
-import { showAlert } from '@/ui/dialog';
+import { showSupportError } from '@/ui/dialog';
 
 import type { PickedDate, PickedTime } from './DatePickers';
 import { END_TIME, formatDate, formatTime, START_TIME } from './dates';
-import { shown } from './display';
 import { getCashiersDirect, getCashReport } from './requests';
 
 export const ALL_CASHIERS = 'All Cashiers';
@@ -89,7 +88,7 @@ export function useCashReport() {
     if (!alive.current) return;
     if (!outcome.ok) {
       set({ buttonLoading: false });
-      showAlert('Error', 'Please contact support', [{ text: 'OK' }]);
+      showSupportError();
       return;
     }
     const { reply } = outcome;

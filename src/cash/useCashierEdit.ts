@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import { equals1, isRecord, member, statusOf } from '@/api/reply';
+import { equals1, isRecord, member, shown, statusOf } from '@/api/reply';
 import { useAlive } from '@/lib/useAlive';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
 import { useToast } from '@/ui/useToast';
 
-import { shown } from './display';
 import { getCashierProfile, saveCashierProfile } from './requests';
 
 export const MIN_PASSWORD = 6;

@@ -2,13 +2,12 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import { useLatest } from '@/lib/useStateRecord';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { NothingFound } from './NothingFound';
-import { shown } from './shown';
 import { useAtmLogs } from './useAtmLogs';
 
 type RowProps = { log: unknown; deleting: boolean; onDelete: (id: unknown) => void };

@@ -1,12 +1,11 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { member } from '@/api/reply';
+import { member, shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { NothingFound } from './NothingFound';
-import { shown } from './shown';
 import { useJackpots } from './useJackpots';
 
 function LevelCard({ level }: { level: unknown }) {

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { shown } from '@/api/reply';
 import type { RecordedRequest } from '@/testing/fakeServer';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { shown } from './shown';
 import { chooseTab, openSettings, profileReply, PROPERTY_TIMEOUT } from './testFixtures';
 
 const setup = screenTestSetup();

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { ReadOnlyField } from './ReadOnlyField';
-import { shown } from './shown';
 import { useShopProfile } from './useShopProfile';
 
 /** The "Home" settings tab: the signed-in account and its shop's credits and limit, read-only. */

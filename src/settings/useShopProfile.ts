@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { path } from '@/api/reply';
 import { setItemLater } from '@/lib/store';
+import { useAlive } from '@/lib/useAlive';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
 
 import { getProfile } from './requests';
@@ -18,7 +19,8 @@ const initial = (): ShopProfileState => ({ isLoading: true, userEmail: 0, userNa
 
 export function useShopProfile() {
   const { state, set } = useStateRecord(initial);
-  const mounted = useRef(false);
+  // The mounted flag: a reply after the tab was discarded changes nothing and stores nothing.
+  const mounted = useAlive();
 
   const GetData = async () => {
     const outcome = await getProfile();
@@ -40,11 +42,7 @@ export function useShopProfile() {
   const ops = useLatest({ GetData });
   useEffect(() => {
     // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-    mounted.current = true;
     void ops.current.GetData();
-    return () => {
-      mounted.current = false;
-    };
   }, [ops]);
 
   return { state };

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { statusOf } from '@/api/reply';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { showAlert } from '@/ui/dialog';
+import { showAlert, showSupportError } from '@/ui/dialog';
 
 import { updateTimezone } from './requests';
 
@@ -35,7 +35,7 @@ export function useTimezone() {
     if (outcome.ok && statusOf(outcome.reply) === 'SUCCESS') {
       showAlert('Success', 'Timezone Saved!', [{ text: 'OK' }]);
     } else {
-      showAlert('Error', 'Please contact support', [{ text: 'OK' }]);
+      showSupportError();
     }
   };
 

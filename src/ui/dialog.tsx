@@ -48,6 +48,11 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   publish();
 }
 
+/** The one answer to a failed form request: its reason stays with the server. */
+export function showSupportError(): void {
+  showAlert('Error', 'Please contact support', [{ text: 'OK' }]);
+}
+
 /** Test hook: drops every queued dialog. */
 export function resetDialogs(): void {
   pending = [];
