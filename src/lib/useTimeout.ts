@@ -47,9 +47,5 @@ export function useRestartableTimeout() {
     },
     [start],
   );
-  const stop = useCallback(() => {
-    cancel.current?.();
-    cancel.current = null;
-  }, []);
-  return { restart, stop };
+  return { restart };
 }
