@@ -143,7 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       now,
       origin: origin(req),
       path: ep.path,
-      throttle: session.accountThrottle,
+      passwordAttempt: session.attempt,
     };
     return ep.handler(ctx);
   }

@@ -56,18 +56,22 @@ export function randomText(length: number, alphabet = ALNUM): string {
   return out;
 }
 
-/** Failed sign-ins per key (account name, client address) within a sliding window. */
+/**
+ * Password attempts per key (account name, client address) within a sliding window. An attempt
+ * is counted before its password is checked, so guesses sent in parallel cannot all pass the
+ * limit while their hashes are being computed; a correct password takes its attempt back.
+ */
 export class Throttle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
   private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
+    const list = (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length) this.attempts.set(key, list);
+    else this.attempts.delete(key);
     return list;
   }
 
@@ -75,14 +79,37 @@ export class Throttle {
     return this.recent(key, now).length >= this.limit;
   }
 
-  fail(key: string, now = Date.now()): void {
+  /** Counts an attempt unless the key is blocked; false when it is. */
+  take(key: string, now = Date.now()): boolean {
     const list = this.recent(key, now);
+    if (list.length >= this.limit) return false;
     list.push(now);
-    this.failures.set(key, list);
-    if (this.failures.size > 100_000) this.failures.clear(); // a flood must not grow memory without end
+    this.attempts.set(key, list);
+    if (this.attempts.size > 100_000) this.attempts.clear(); // a flood must not grow memory without end
+    return true;
+  }
+
+  /** Takes back one attempt counted at `at`. */
+  release(key: string, at: number): void {
+    const list = this.attempts.get(key);
+    const i = list ? list.indexOf(at) : -1;
+    if (i >= 0) list!.splice(i, 1);
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
+}
+
+/** An attempt counted against both keys at once, or refused when either is blocked. */
+export function takeAttempt(keys: [Throttle, string][], now: number): { succeeded(): void } | null {
+  const taken: [Throttle, string][] = [];
+  for (const [throttle, key] of keys) {
+    if (!throttle.take(key, now)) {
+      for (const [t, k] of taken) t.release(k, now);
+      return null;
+    }
+    taken.push([throttle, key]);
+  }
+  return { succeeded: () => taken.forEach(([t, k]) => t.release(k, now)) };
 }

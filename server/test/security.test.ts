@@ -444,6 +444,81 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('password guesses sent in parallel', () => {
+  // Each guess is counted before its hash is checked, so a burst gets no more checks than the limit.
+  const cases: { label: string; limit: number; guess: (s: Running, fx: Fixture, i: number) => Promise<Res> }[] = [
+    {
+      label: 'sign-ins of one account',
+      limit: 5,
+      guess: (s, fx, i) => loginRaw(s.url, fx.manager, i === 90 ? MANAGER_PASSWORD : `wrong-${i}`),
+    },
+    {
+      label: 'sign-ins of many accounts from one address',
+      limit: 30,
+      guess: (s, _fx, i) => loginRaw(s.url, `nobody-${i}`, 'wrong'),
+    },
+  ];
+  for (const c of cases)
+    test(`100 ${c.label} at once: at most ${c.limit} are checked`, async () => {
+      const s = await startServer();
+      try {
+        const fx = smallShop(s.db, 'par');
+        const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => c.guess(s, fx, i)));
+        const checked = replies.filter((r) => r.http !== 429);
+        assert.ok(checked.length <= c.limit, `${checked.length} checked`);
+        assert.ok(checked.length > 0);
+        assert.ok(
+          replies.every((r) => r.body.status === 'false'),
+          'the right password is not found in the burst',
+        );
+      } finally {
+        await s.close();
+      }
+    });
+
+  test('100 wrong current passwords at once: at most 5 are checked, and the lock holds for sign-ins', async () => {
+    const s = await startServer();
+    try {
+      const fx = smallShop(s.db, 'pwpar');
+      const token = await login(s.url, fx.manager, MANAGER_PASSWORD);
+      const change = (current: string) =>
+        direct(
+          s.url,
+          'mob/update/password',
+          { c_password: current, new_password: 'new-pass-99', password_confirmation: 'new-pass-99' },
+          token,
+        );
+      const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => change(`wrong-${i}`)));
+      const checked = replies.filter((r) => r.http !== 429);
+      assert.ok(checked.length <= 5 && checked.length > 0, `${checked.length} checked`);
+      assert.ok(checked.every((r) => r.body.msg === 'Current password is wrong'));
+      assert.equal((await change(MANAGER_PASSWORD)).http, 429);
+      assert.equal((await loginRaw(s.url, fx.manager, MANAGER_PASSWORD)).http, 429);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a right password takes its attempt back: sign-ins in parallel up to the limit all succeed', async () => {
+    const s = await startServer({ loginThrottle: { perAccount: 3, perAddress: 3, windowSeconds: 900 } });
+    try {
+      const fx = smallShop(s.db, 'okpar');
+      for (let round = 0; round < 3; round++) {
+        const replies = await Promise.all([0, 1, 2].map(() => loginRaw(s.url, fx.manager, MANAGER_PASSWORD)));
+        assert.deepEqual(
+          replies.map((r) => r.body.status),
+          ['SUCCESS', 'SUCCESS', 'SUCCESS'],
+          `round ${round}`,
+        );
+      }
+      assert.equal((await loginRaw(s.url, fx.manager, 'wrong')).http, 401);
+      assert.equal((await loginRaw(s.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'SUCCESS');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('disabled shop', () => {
   test('every reply carries ACCOUNT_IS_DISABLED; after enabling, old sign-ins are gone', async () => {
     const fx = smallShop(srv.db, 'dis', { playerCents: [1000, 0] });

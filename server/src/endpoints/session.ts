@@ -1,9 +1,9 @@
 import type { Db } from '../db.ts';
-import { hashToken, newToken, Throttle, verifyPassword } from '../security.ts';
+import { hashToken, newToken, takeAttempt, Throttle, verifyPassword } from '../security.ts';
 import { addLog, type Shop, type Staff } from '../store.ts';
 import { isRecord, REFUSED, type Endpoint, type Reply } from './shared.ts';
 
-/** Failed sign-ins allowed per account and per client address within the window. */
+/** Password attempts allowed per account and per client address within the window. */
 export interface LoginThrottle {
   perAccount: number;
   perAddress: number;
@@ -34,6 +34,25 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
   const staffByName = db.prepare('SELECT * FROM staff WHERE username = ?');
   const shopById = db.prepare('SELECT * FROM shops WHERE id = ?');
 
+  /** One password check of an account from an address; null while either is locked. */
+  function attempt(username: string, ip: string, now: number) {
+    const accountKey = `u:${username.toLowerCase()}`;
+    const taken = takeAttempt(
+      [
+        [accountThrottle, accountKey],
+        [addressThrottle, ip],
+      ],
+      now,
+    );
+    if (!taken) return null;
+    return {
+      succeeded() {
+        taken.succeeded();
+        accountThrottle.clear(accountKey);
+      },
+    };
+  }
+
   function authenticate(authorization: unknown, now: number): Auth {
     const unauth: Auth = { ok: false, reply: REFUSED.unauthenticated };
     const tokenHash = tokenHashOf(authorization);
@@ -63,17 +82,12 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
       password.length > 256
     )
       return { httpStatus: 400, status: 'false', msg: 'Please fill username and password' };
-    const accountKey = `u:${username.toLowerCase()}`;
-    if (accountThrottle.blocked(accountKey, now) || addressThrottle.blocked(ip, now))
-      return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
+    const counted = attempt(username, ip, now);
+    if (!counted) return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
     const staff = staffByName.get(username) as Staff | undefined;
     const ok = await verifyPassword(password, staff?.password_hash);
-    if (!ok || !staff) {
-      accountThrottle.fail(accountKey, now);
-      addressThrottle.fail(ip, now);
-      return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
-    }
-    accountThrottle.clear(accountKey);
+    if (!ok || !staff) return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
+    counted.succeeded();
     const shop = shopById.get(staff.shop_id) as Shop;
     if (!shop.enabled) return { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' };
     if (!staff.enabled) return { httpStatus: 403, status: 'false', msg: 'Account disabled' };
@@ -99,7 +113,7 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
     };
   }
 
-  return { accountThrottle, authenticate, signIn };
+  return { attempt, authenticate, signIn };
 }
 
 const permissions: Endpoint = {

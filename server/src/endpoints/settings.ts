@@ -37,12 +37,10 @@ const updatePassword: Endpoint = {
     const next = readText(b.new_password, 'New password', { min: 8, max: 128 });
     const confirm = readText(b.password_confirmation, 'Password confirmation', { min: 1, max: 128 });
     if (next !== confirm) throw refuse('New password and confirm password should be same!');
-    const key = `u:${ctx.staff.username.toLowerCase()}`;
-    if (ctx.throttle.blocked(key, ctx.now)) throw refuse('Too many failed attempts, try again later', 429);
-    if (!(await verifyPassword(current, ctx.staff.password_hash))) {
-      ctx.throttle.fail(key, ctx.now);
-      throw refuse('Current password is wrong');
-    }
+    const counted = ctx.passwordAttempt(ctx.staff.username, ctx.ip, ctx.now);
+    if (!counted) throw refuse('Too many failed attempts, try again later', 429);
+    if (!(await verifyPassword(current, ctx.staff.password_hash))) throw refuse('Current password is wrong');
+    counted.succeeded();
     const hash = hashPassword(next);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, ctx.staff.id);

@@ -1,6 +1,5 @@
 import type { Db } from '../db.ts';
 import { formatCents, MAX_MOVE_CENTS } from '../money.ts';
-import type { Throttle } from '../security.ts';
 import { refuse, ROLE, type Shop, type Staff } from '../store.ts';
 import { formatInZone } from '../time.ts';
 
@@ -20,7 +19,8 @@ export interface Ctx {
   now: number;
   origin: string;
   path: string;
-  throttle: Throttle;
+  /** Counts a password check against the sign-in throttle; null while it is locked. */
+  passwordAttempt: (username: string, ip: string, now: number) => { succeeded(): void } | null;
 }
 
 export type Reply = Record<string, unknown> & { httpStatus?: number };
