@@ -75,10 +75,6 @@ export class Throttle {
     return list;
   }
 
-  blocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
-  }
-
   /** Counts an attempt unless the key is blocked; false when it is. */
   take(key: string, now = Date.now()): boolean {
     const list = this.recent(key, now);
