@@ -104,6 +104,7 @@ function requests(): Req[] {
     { path: 'mob/get/jackpots?page=1', payload: null },
     { path: 'mob/get/atm/logs?page=1', payload: null },
     { path: 'mob/update/atm/logs?page=1', payload: 999999 },
+    { path: 'mob/logout?page=null', payload: null },
   ];
 }
 
@@ -164,6 +165,23 @@ describe('tokens', () => {
       assert.equal(none.body.status, 'false', `${r.path} without header`);
     }
     assert.equal(snapshot(), before);
+  });
+
+  test('a sign-out ends its own token on every endpoint, and only that one', async () => {
+    const fx = smallShop(srv.db, 'out');
+    const [phone, tablet] = [
+      await login(srv.url, fx.manager, MANAGER_PASSWORD),
+      await login(srv.url, fx.manager, MANAGER_PASSWORD),
+    ];
+    const out = await call(srv.url, 'mob/logout?page=null', null, phone);
+    assert.deepEqual([out.http, out.body.status], [200, 'SUCCESS']);
+    for (const r of requests()) {
+      const res = await send(r, phone);
+      assert.deepEqual([res.http, res.body.status], [401, 'false'], r.path);
+    }
+    assert.equal((await call(srv.url, 'mob/get/users?page=1', '', tablet)).body.status, 'SUCCESS');
+    const logs = (await call(srv.url, 'mob/get/logs?page=1', null, tablet)).body.data as { msg: string }[];
+    assert.equal(logs[0].msg, 'Signed out');
   });
 
   test('the server keeps only hashes of tokens and salted scrypt hashes of passwords', () => {
@@ -285,17 +303,19 @@ describe('hostile input', () => {
     const before = snapshot();
     const bodies = ['', '{bad json', '[]', '"text"', '5', 'null', '{"data":', '\u00ff\u00fe'];
     for (const r of requests()) {
+      // A sign-out ends the token it is sent with; the others here must stay signed in.
+      const token = r.path.startsWith('mob/logout') ? await login(srv.url, a.cashier, CASHIER_PASSWORD) : cshA;
       for (const body of bodies) {
         const res = await raw(srv.url, `/api/${r.path}`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cshA}` },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           body,
         });
         assertEnvelope(res, `${r.path} ${JSON.stringify(body)}`);
       }
       const text = await raw(srv.url, `/api/${r.path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${cshA}` },
+        headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${token}` },
         body: 'hello',
       });
       assertEnvelope(text, `${r.path} text/plain`);

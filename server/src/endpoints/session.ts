@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { hashToken, newToken, takeAttempt, Throttle, verifyPassword } from '../security.ts';
 import { addLog, type Shop, type Staff } from '../store.ts';
-import { isRecord, REFUSED, type Endpoint, type Reply } from './shared.ts';
+import { isRecord, me, REFUSED, type Endpoint, type Reply } from './shared.ts';
 
 /** Password attempts allowed per account and per client address within the window. */
 export interface LoginThrottle {
@@ -132,4 +132,18 @@ const permissions: Endpoint = {
   }),
 };
 
-export const SESSION_ENDPOINTS: Endpoint[] = [permissions];
+/** Ends the calling sign-in on the server, so a copy of its token is of no use afterwards. */
+const logout: Endpoint = {
+  path: 'mob/logout',
+  handler: (ctx) => {
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare("UPDATE tokens SET revoked_at = ?, revoked_reason = 'signed_out' WHERE token_hash = ?")
+        .run(ctx.now, ctx.tokenHash);
+      addLog(ctx.db, ctx.shop.id, me(ctx), 'Signed out', ctx.now);
+    })();
+    return { status: 'SUCCESS', msg: 'Signed out' };
+  },
+};
+
+export const SESSION_ENDPOINTS: Endpoint[] = [permissions, logout];
