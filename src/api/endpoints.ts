@@ -18,6 +18,7 @@ const direct = (path: string): DirectEndpoint => ({ path, direct: true });
 export const Endpoints = {
   login: direct('mob/login'),
   permissions: fixed('mob/shop/permissions?page=', null),
+  logout: fixed('mob/logout?page=', null),
   usersScore: paged('mob/get/users/score?page='),
   users: paged('mob/get/users?page='),
   alarm: fixed('mob/update/alarm?page=', null),

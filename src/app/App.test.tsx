@@ -209,6 +209,24 @@ describe('drawer and logout', () => {
     await waitFor(() => expect(drawerEntries()).toEqual(MANAGER_UNGATED));
   });
 
+  it.each([
+    ['the server ends the sign-in', { json: { status: 'SUCCESS', msg: 'Signed out' } }],
+    ['a server without the endpoint', { json: { status: 'ERROR', msg: 'NOT_FOUND' }, status: 404 }],
+    ['no network', { networkError: 'Network request failed' }],
+    ['no answer at all', { pending: true as const }],
+  ])('logout tells the server with the stored token, then clears the device: %s', async (_label, answer) => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/logout', answer);
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    await waitFor(async () => expect(await deviceStore()).toEqual({}));
+    expect(server.calls('mob/logout').map((r) => [r.endpoint, r.headers.Authorization, r.body])).toEqual([
+      ['mob/logout?page=null', 'Bearer tk', '{"data":null}'],
+    ]);
+  });
+
   it('an entry left is discarded: coming back starts at its first screen', async () => {
     await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
     server.on('', { json: {} });
@@ -276,5 +294,7 @@ describe('drawer and logout', () => {
       ]),
     );
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+    // The server has ended that sign-in itself: nothing to tell it.
+    expect(server.calls('mob/logout')).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 import { Endpoints } from '@/api/endpoints';
-import { sendDirect } from '@/api/request';
+import { send, sendDirect } from '@/api/request';
 
 import { loginFormBody } from './login';
 
 /** The sign-in: a form body and no bearer token. */
 export const signIn = (email: string, password: string) =>
   sendDirect(Endpoints.login, loginFormBody(email, password), { form: true, auth: 'none' });
+
+/** Ends the sign-in on the server too, so the token is of no use to whoever copies it. */
+export const logout = () => send(Endpoints.logout);
