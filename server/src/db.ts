@@ -14,7 +14,9 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   // The admin command may write while the server runs.
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before the reply goes out: an acknowledged credit move must
+  // survive a power cut, not only a crash of this process.
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }

@@ -28,6 +28,7 @@ test('200 concurrent deposits and withdrawals on one player stay exact to the ce
     await login(srv.url, fx.cashier, CASHIER_PASSWORD),
   ];
   const id = fx.playerIds[0];
+  assert.equal(srv.db.pragma('synchronous', { simple: true }), 2, 'under synchronous = FULL');
   // Odd cent amounts make any rounding or float drift visible.
   const moves = Array.from({ length: 200 }, (_, i) => ({
     kind: i % 2 === 0 ? 'in' : 'out',
