@@ -2,7 +2,7 @@ import { setItem } from '@/lib/store';
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { resetDevice } from '@/testing/device';
 
-import { ApiCall } from './ApiCall';
+import { ApiCall, REPLY_TIMEOUT_MS } from './ApiCall';
 import { BASE_URL } from './config';
 
 let server: FakeServer;
@@ -70,5 +70,43 @@ describe('ApiCall', () => {
     server.on('', { networkError: 'Network request failed' });
     await expect(ApiCall('x?page=')).rejects.toThrow('Network request failed');
     expect(error).toHaveBeenCalledWith('There has been a problem with your fetch operation: Network request failed');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const settled = async (promise: Promise<unknown>) => {
+      let done = false;
+      promise.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      return done;
+    };
+
+    it('gives up after 20 s without an answer, as a transport failure', async () => {
+      server.on('', { pending: true });
+      const call = ApiCall('mob/update/in/credits?', null, [{ userID: 1 }]);
+      call.catch(() => undefined);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      jest.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+      expect(await settled(call)).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(call).rejects.toThrow('No reply within 20 s');
+      expect(error).toHaveBeenCalledWith('There has been a problem with your fetch operation: No reply within 20 s');
+    });
+
+    it('an answer in time leaves no timer behind', async () => {
+      server.on('', { pending: true });
+      const call = ApiCall('x?page=');
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      jest.advanceTimersByTime(REPLY_TIMEOUT_MS - 100);
+      server.release('', { json: { status: 'SUCCESS' } });
+      await expect(call).resolves.toEqual({ status: 'SUCCESS' });
+      expect(jest.getTimerCount()).toBe(0);
+      expect(error).not.toHaveBeenCalled();
+    });
   });
 });

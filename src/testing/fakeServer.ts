@@ -68,7 +68,18 @@ export function installFakeServer(): FakeServer {
     } as unknown as Response);
   };
 
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  // A request given up by its caller fails as fetch fails it.
+  const abortable = (answer: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> =>
+    !signal
+      ? answer
+      : new Promise<Response>((resolve, reject) => {
+          const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+          if (signal.aborted) abort();
+          signal.addEventListener('abort', abort);
+          answer.then(resolve, reject);
+        });
+
+  const answer = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
     const body = typeof init?.body === 'string' ? init.body : undefined;
     const endpoint = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
@@ -83,12 +94,15 @@ export function installFakeServer(): FakeServer {
     requests.push(request);
     const rule = [...rules].reverse().find((r) => endpoint.startsWith(r.prefix));
     if (!rule) return respond({ networkError: 'No scripted reply for ' + endpoint });
-    const answer = typeof rule.answer === 'function' ? rule.answer(request) : rule.answer;
-    if ('pending' in answer) {
+    const given = typeof rule.answer === 'function' ? rule.answer(request) : rule.answer;
+    if ('pending' in given) {
       return new Promise<Answer>((resolve) => held.push({ prefix: rule.prefix, resolve, endpoint })).then(respond);
     }
-    return respond(answer);
-  }) as typeof fetch;
+    return respond(given);
+  };
+
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+    abortable(answer(input, init), init?.signal)) as typeof fetch;
 
   return {
     requests,

@@ -244,6 +244,19 @@ describe('deposit and withdrawal', () => {
     expect(server().calls('mob/get/user/profile')).toHaveLength(2);
   });
 
+  it('a move left without any answer is given up after 20 s with the same notice', async () => {
+    server().on('mob/update/in/credits', { pending: true });
+    await openProfile();
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    await advance(19_999);
+    expect(button('DEPOSIT')).toBeDisabled();
+    await advance(1);
+    expect(within(snackbar()).getByText(NO_CREDIT_REPLY)).toBeTruthy();
+    expect(button('DEPOSIT')).not.toBeDisabled();
+  });
+
   it('a second tap while a move runs sends nothing more; every guarded button is disabled meanwhile', async () => {
     server().on('mob/update/in/credits', { pending: true });
     await openProfile();
