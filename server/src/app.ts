@@ -70,7 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
@@ -143,6 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       now,
       origin: origin(req),
       path: ep.path,
+      idempotencyKey: req.headers['idempotency-key'],
       passwordAttempt: session.attempt,
     };
     return ep.handler(ctx);

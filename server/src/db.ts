@@ -61,6 +61,7 @@ export const DATA_TABLES = [
   'shifts',
   'players',
   'tokens',
+  'idempotency_keys',
   'staff',
   'shops',
 ];

@@ -75,7 +75,7 @@ test('a database made before the report indexes gets them on open, with its data
     try {
       const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all();
       assert.ok(indexes.includes('transactions_report') && indexes.includes('transactions_staff_time'));
-      assert.deepEqual(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(), [1, 2]);
+      assert.deepEqual(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(), [1, 2, 3]);
       assert.equal(db.prepare('SELECT name FROM shops').pluck().get(), 'Old Shop');
     } finally {
       db.close();

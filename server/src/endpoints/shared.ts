@@ -19,6 +19,8 @@ export interface Ctx {
   now: number;
   origin: string;
   path: string;
+  /** The request's Idempotency-Key header, as sent. */
+  idempotencyKey: unknown;
   /** Counts a password check against the sign-in throttle; null while it is locked. */
   passwordAttempt: (username: string, ip: string, now: number) => { succeeded(): void } | null;
 }

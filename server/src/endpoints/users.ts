@@ -1,3 +1,4 @@
+import { once, readIdempotencyKey } from '../idempotency.ts';
 import { centsToNumber, formatCents } from '../money.ts';
 import { randomHex, randomText } from '../security.ts';
 import { addLog, cancelBonus, getPlayer, moveCredits, openTotals, refuse, ROLE, type Player } from '../store.ts';
@@ -164,27 +165,31 @@ const userProfile: Endpoint = {
 
 function creditMove(kind: 'in' | 'out'): Endpoint['handler'] {
   return (ctx) => {
+    const key = readIdempotencyKey(ctx.idempotencyKey);
     const rec = readRecord(ctx.data);
     const playerId = readId(rec.userID, 'user id');
     const cents = readCents(rec.credits);
     const wager = kind === 'in' ? readFlag(rec.wager, 'wager', false) : false;
-    const { player } = moveCredits(ctx.db, {
-      shopId: ctx.shop.id,
-      staff: me(ctx),
-      playerId,
-      kind,
-      cents,
-      wager,
-      ip: ctx.ip,
-      now: ctx.now,
+    const fingerprint = `${kind} ${playerId} ${cents}`;
+    return once(ctx.db, { staffId: ctx.staff.id, key, fingerprint, now: ctx.now }, () => {
+      const { player } = moveCredits(ctx.db, {
+        shopId: ctx.shop.id,
+        staff: me(ctx),
+        playerId,
+        kind,
+        cents,
+        wager,
+        ip: ctx.ip,
+        now: ctx.now,
+      });
+      const amount = formatCents(cents);
+      return {
+        status: 'SUCCESS',
+        msg: kind === 'in' ? `Deposited ${amount} to ${player.username}` : `Withdrew ${amount} from ${player.username}`,
+        data: amount,
+        balance: formatCents(player.credits_cents + player.bonus_cents),
+      };
     });
-    const amount = formatCents(cents);
-    return {
-      status: 'SUCCESS',
-      msg: kind === 'in' ? `Deposited ${amount} to ${player.username}` : `Withdrew ${amount} from ${player.username}`,
-      data: amount,
-      balance: formatCents(player.credits_cents + player.bonus_cents),
-    };
   };
 }
 
