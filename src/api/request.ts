@@ -1,4 +1,4 @@
-import { ApiCall } from './ApiCall';
+import { ApiCall, type ApiCallOptions } from './ApiCall';
 import { DirectCall, type DirectOptions } from './DirectCall';
 import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
 
@@ -18,8 +18,8 @@ export async function outcomeOf(request: Promise<unknown>): Promise<Outcome> {
 }
 
 /** An ApiCall request of an endpoint that always sends the same page. */
-export function send(endpoint: FixedPageEndpoint, data: unknown = null): Promise<Outcome> {
-  return outcomeOf(ApiCall(endpoint.path, endpoint.page, data));
+export function send(endpoint: FixedPageEndpoint, data: unknown = null, options?: ApiCallOptions): Promise<Outcome> {
+  return outcomeOf(ApiCall(endpoint.path, endpoint.page, data, options));
 }
 
 /** An ApiCall request of a paged endpoint, for the caller's page. */

@@ -257,6 +257,38 @@ describe('deposit and withdrawal', () => {
     expect(button('DEPOSIT')).not.toBeDisabled();
   });
 
+  it('after no reply the same move re-sends its Idempotency-Key; a changed amount or direction is a new move', async () => {
+    let answer: 'none' | 'ok' = 'none';
+    const reply = () =>
+      answer === 'none'
+        ? { networkError: 'Network request failed' }
+        : { json: { status: 'SUCCESS', msg: 'ok', data: '1' } };
+    server().on('mob/update/in/credits', reply);
+    server().on('mob/update/out/credits', reply);
+    await openProfile(profile(), 4242);
+    const press = async (name: string, amount: string) => {
+      await typeAmount(amount);
+      fireEvent.press(button(name));
+      await settle();
+      if (answer === 'ok') fireEvent.press(button('OK'));
+      await settle();
+    };
+    await press('DEPOSIT', '5');
+    await press('DEPOSIT', '5');
+    await press('DEPOSIT', '6');
+    await press('WITHDRAW', '6');
+    answer = 'ok';
+    await press('DEPOSIT', '5');
+    await press('DEPOSIT', '5');
+    const keys = creditCalls().map((r) => r.headers['Idempotency-Key']);
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    const [first, again, six, out, answered, fresh] = keys;
+    expect(again).toBe(first);
+    expect(new Set([first, six, out]).size).toBe(3);
+    expect(answered).toBe(first);
+    expect(fresh).not.toBe(first);
+  });
+
   it('a second tap while a move runs sends nothing more; every guarded button is disabled meanwhile', async () => {
     server().on('mob/update/in/credits', { pending: true });
     await openProfile();

@@ -1,5 +1,6 @@
 // Every request of the user screens, each written once.
 import { Endpoints } from '@/api/endpoints';
+import { onceKeys } from '@/api/idempotency';
 import { send, sendPage } from '@/api/request';
 
 export const getUsers = (page: number, search: string) => sendPage(Endpoints.users, page, search);
@@ -19,13 +20,21 @@ export type CreditMove =
   | { direction: 'in'; userID: unknown; credits: number; wager: boolean }
   | { direction: 'out'; userID: unknown; credits: number };
 
+// Kept for the whole run: a move pressed again after no reply, even from a profile opened
+// anew, carries the key of the first press.
+const creditMoveKeys = onceKeys();
+
+/** A move of the same player, direction and amount as an unanswered one re-sends its key. */
 export function moveCredits(move: CreditMove) {
-  if (move.direction === 'in') {
-    const { userID, credits, wager } = move;
-    return send(Endpoints.creditsIn, [{ userID, credits, wager }]);
-  }
-  const { userID, credits } = move;
-  return send(Endpoints.creditsOut, [{ userID, credits }]);
+  const request = JSON.stringify([move.direction, move.userID, move.credits]);
+  return creditMoveKeys.send(request, (headers) => {
+    if (move.direction === 'in') {
+      const { userID, credits, wager } = move;
+      return send(Endpoints.creditsIn, [{ userID, credits, wager }], { headers });
+    }
+    const { userID, credits } = move;
+    return send(Endpoints.creditsOut, [{ userID, credits }], { headers });
+  });
 }
 
 export const setUserPassword = (userID: unknown, pass: string) =>
