@@ -21,6 +21,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env) {
     tokenTtlSeconds: ttl,
     managerPassword: env.DEMO_MANAGER_PASSWORD || DEFAULT_MANAGER_PASSWORD,
     cashierPassword: env.DEMO_CASHIER_PASSWORD || DEFAULT_CASHIER_PASSWORD,
+    passwordsFromSettings: { manager: !!env.DEMO_MANAGER_PASSWORD, cashier: !!env.DEMO_CASHIER_PASSWORD },
     // The app's cash report sends the device's local day; a demo opened on this machine then
     // finds today's figures where the accounts' zone says today is.
     demoTimezone: env.DEMO_TIMEZONE || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',

@@ -1,6 +1,7 @@
 import { buildServer } from './app.ts';
 import { settings } from './config.ts';
-import { DEMO_CASHIERS, DEMO_MANAGER, seedDemo } from './seed.ts';
+import { demoSignInLines } from './banner.ts';
+import { seedDemo } from './seed.ts';
 
 async function main() {
   const s = settings();
@@ -22,9 +23,7 @@ async function main() {
   const shownHost = s.host.includes(':') ? `[${s.host}]` : s.host;
   console.log(`Back office listening on http://${shownHost}:${port}`);
   console.log(`Database: ${s.dbPath}${seeded ? ' (new, demo data seeded)' : ''}`);
-  console.log('Demo sign-ins (unless changed since the demo was seeded):');
-  console.log(`  manager: ${DEMO_MANAGER} / ${s.managerPassword}`);
-  console.log(`  cashiers: ${DEMO_CASHIERS.join(', ')} / ${s.cashierPassword}`);
+  for (const line of await demoSignInLines(app.db, s.passwordsFromSettings)) console.log(line);
 
   const stop = async () => {
     await app.close();

@@ -4,8 +4,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../src/config.ts';
+import { demoSignInLines } from '../src/banner.ts';
 import { addBusyMonth, addTransactions } from '../src/bulk.ts';
 import { openDb } from '../src/db.ts';
+import { hashPassword } from '../src/security.ts';
+import { seedDemo } from '../src/seed.ts';
 import { createShop, createStaff, ROLE } from '../src/store.ts';
 import { call, cents, direct, login, loginRaw, raw, startServer, tempDir } from './helpers.ts';
 
@@ -55,6 +58,93 @@ describe('main', () => {
       const users = await call(url, 'mob/get/users?page=1', '', token);
       assert.equal(users.body.data.total, 60);
       assert.equal((await loginRaw(url, 'cashier3', DEFAULT_CASHIER_PASSWORD)).body.status, 'SUCCESS');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
+
+describe('start banner', () => {
+  const demo = (o: { managerPassword?: string; cashierPassword?: string } = {}) => {
+    const db = openDb(':memory:');
+    seedDemo(db, {
+      managerPassword: o.managerPassword ?? DEFAULT_MANAGER_PASSWORD,
+      cashierPassword: o.cashierPassword ?? DEFAULT_CASHIER_PASSWORD,
+    });
+    return db;
+  };
+  const none = { manager: false, cashier: false };
+
+  test('shows the demo sign-ins only while they still have the documented passwords', async () => {
+    const db = demo();
+    try {
+      assert.deepEqual(await demoSignInLines(db, none), [
+        'Demo sign-ins:',
+        `  manager: manager / ${DEFAULT_MANAGER_PASSWORD}`,
+        `  cashiers: cashier1, cashier2, cashier3 / ${DEFAULT_CASHIER_PASSWORD}`,
+      ]);
+      db.prepare("UPDATE staff SET password_hash = ? WHERE username IN ('manager', 'cashier2')").run(
+        hashPassword('changed-since-1'),
+      );
+      assert.deepEqual(await demoSignInLines(db, none), [
+        'Demo sign-ins:',
+        `  cashiers: cashier1, cashier3 / ${DEFAULT_CASHIER_PASSWORD}`,
+      ]);
+      db.prepare("UPDATE staff SET password_hash = ? WHERE username LIKE 'cashier%'").run(hashPassword('other-pass'));
+      assert.deepEqual(await demoSignInLines(db, none), []);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('never prints a password that came from a setting', async () => {
+    const db = demo({ managerPassword: 'from-setting-1', cashierPassword: 'from-setting-2' });
+    try {
+      assert.deepEqual(await demoSignInLines(db, { manager: true, cashier: true }), []);
+    } finally {
+      db.close();
+    }
+    // A setting equal to the documented value is still a setting.
+    const same = demo();
+    try {
+      assert.deepEqual(await demoSignInLines(same, { manager: true, cashier: false }), [
+        'Demo sign-ins:',
+        `  cashiers: cashier1, cashier2, cashier3 / ${DEFAULT_CASHIER_PASSWORD}`,
+      ]);
+    } finally {
+      same.close();
+    }
+  });
+
+  test('main prints no sign-in given through the settings', async () => {
+    const dbPath = join(scratch(), 'set.sqlite');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        BACKOFFICE_DB: dbPath,
+        DEMO_MANAGER_PASSWORD: 'from-env-77',
+        DEMO_CASHIER_PASSWORD: 'from-env-88',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      const url = await new Promise<string>((res, rej) => {
+        const timer = setTimeout(() => rej(new Error(`no listening line: ${out}`)), 20_000);
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /Back office listening on (\S+)/.exec(out);
+          if (m && out.includes('Database:')) {
+            clearTimeout(timer);
+            res(m[1]);
+          }
+        });
+        child.on('exit', (code) => rej(new Error(`exited ${code}: ${out}`)));
+      });
+      await login(url, 'manager', 'from-env-77');
+      assert.ok(!out.includes('from-env') && !out.includes('Demo sign-ins'), out);
     } finally {
       child.kill('SIGTERM');
     }
