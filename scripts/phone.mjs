@@ -41,6 +41,8 @@ function start(name, command, args, env) {
 start('Back-office server', process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   HOST: '0.0.0.0',
   PORT: port,
+  // Links in replies point where the phone reaches the server, not at 0.0.0.0.
+  PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || origin,
   // The web view of the development server runs on another origin and needs CORS.
   CORS_ORIGINS: [`http://${ip}:8081`, 'http://localhost:8081', 'http://127.0.0.1:8081'].join(','),
 });

@@ -7,6 +7,7 @@ import { ENDPOINTS } from './endpoints/index.ts';
 import { sessions, type LoginThrottle } from './endpoints/session.ts';
 import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
 import { historyPage } from './history.ts';
+import { publicOrigin } from './publicOrigin.ts';
 import { ROLE, Refusal } from './store.ts';
 
 export interface ServerOptions {
@@ -16,6 +17,10 @@ export interface ServerOptions {
   logger?: boolean;
   corsOrigins?: string[];
   loginThrottle?: LoginThrottle;
+  /** The origin of links in replies; the listening address when left out. */
+  publicOrigin?: string;
+  /** The reverse proxies trusted to name the client (Fastify's trustProxy list); none when left out. */
+  trustProxy?: string | false;
 }
 
 declare module 'fastify' {
@@ -51,7 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const session = sessions(db, opts);
   const cors = new Set(opts.corsOrigins ?? []);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: opts.trustProxy ?? false });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
@@ -111,7 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(body);
   };
 
-  const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+  const origin = publicOrigin(app, opts.publicOrigin);
 
   function pageOf(req: FastifyRequest): number {
     const raw = (req.query as Record<string, unknown>)?.page;
@@ -141,7 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       page: pageOf(req),
       ip: clientIp(req),
       now,
-      origin: origin(req),
+      origin: origin(),
       path: ep.path,
       idempotencyKey: req.headers['idempotency-key'],
       passwordAttempt: session.attempt,

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readPublicOrigin, readTrustProxy } from './publicOrigin.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -36,5 +37,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env) {
       .map((s) => s.trim())
       .filter(Boolean),
     logger: env.BACKOFFICE_LOG === '1',
+    publicOrigin: readPublicOrigin(env.PUBLIC_ORIGIN),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -11,6 +11,8 @@ async function main() {
     tokenTtlSeconds: s.tokenTtlSeconds,
     logger: s.logger,
     corsOrigins: s.corsOrigins,
+    publicOrigin: s.publicOrigin,
+    trustProxy: s.trustProxy,
   });
   const seeded = seedDemo(app.db, {
     managerPassword: s.managerPassword,
