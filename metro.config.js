@@ -31,4 +31,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// No bundle made without the development flag (an export, a release build, `expo start
+// --no-dev`) may talk plain http to a server that is not on this machine.
+const { checkReleaseOrigin } = require('./scripts/origin');
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  if (!options.dev) {
+    const problem = checkReleaseOrigin(process.env.EXPO_PUBLIC_SERVER_ORIGIN);
+    if (problem) throw new Error(problem);
+  }
+  return serialize(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;

@@ -21,4 +21,19 @@ function checkReleaseOrigin(value) {
   return `Refusing to build a release with EXPO_PUBLIC_SERVER_ORIGIN="${origin}": the server must be reached over https (plain http is allowed only for a loopback host such as 127.0.0.1 or localhost). Use the development server (npx expo start) for a server on the local network.`;
 }
 
-module.exports = { DEFAULT_ORIGIN, checkReleaseOrigin, isLoopback };
+// The commands that write a bundle to ship: the web and native exports, and the embedded
+// bundle of a native release build (Gradle and Xcode run `expo export:embed`).
+const EXPORT_COMMANDS = ['export', 'export:embed'];
+
+/** Is this Expo command line an export made without the development flag? */
+function isReleaseExport(argv) {
+  const args = argv.slice(2);
+  if (!args.some((arg) => EXPORT_COMMANDS.includes(arg))) return false;
+  const at = args.findIndex((arg) => arg === '--dev' || arg.startsWith('--dev='));
+  if (at < 0) return true;
+  const value = args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  // `--dev` alone or `--dev true` is a development bundle; `--dev false` is a release one.
+  return value === 'false';
+}
+
+module.exports = { DEFAULT_ORIGIN, checkReleaseOrigin, isLoopback, isReleaseExport };
