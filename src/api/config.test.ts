@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // The build script's check, shared with the Expo and Metro configs.
@@ -60,7 +62,7 @@ describe('release bundles', () => {
   });
 
   it('export:embed refuses an http origin on the network before bundling', () => {
-    const out = path.join(require('node:os').tmpdir(), 'embed-refused');
+    const out = path.join(tmpdir(), 'embed-refused');
     const result = run(
       [
         'npx',
@@ -79,7 +81,7 @@ describe('release bundles', () => {
     );
     expect(result.status).not.toBe(0);
     expect(result.stdout + result.stderr).toContain('Refusing to build a release with EXPO_PUBLIC_SERVER_ORIGIN');
-    expect(require('node:fs').existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+    expect(existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
   }, 60_000);
 
   // Any other bundle made without the development flag (`expo start --no-dev`, a bundle asked
