@@ -12,6 +12,8 @@ import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page, type Route } from 'playwright-core';
 
+import { COMMON_HEADERS, webAppPolicy } from '../server/src/headers';
+
 export const ROOT = path.resolve(__dirname, '..');
 /** The origin the browser build is made for; nothing listens there, the routes answer. */
 export const APP_ORIGIN = 'http://127.0.0.1:18181';
@@ -271,12 +273,17 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     }
     const file = staticFile(url.pathname) ?? staticFile('/');
     if (!file) return route.fulfill({ status: 404, body: 'not found' });
-    return route.fulfill({ status: 200, contentType: file.contentType, body: file.body });
+    // The stand-in server's policy, so that the journeys run under it.
+    const headers = { ...COMMON_HEADERS, 'Content-Security-Policy': webAppPolicy([APP_ORIGIN]) };
+    return route.fulfill({ status: 200, contentType: file.contentType, body: file.body, headers });
   };
 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   await page.goto(APP_ORIGIN + '/');
   return {
     page,

@@ -6,6 +6,7 @@ import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
 import { sessions, type LoginThrottle } from './endpoints/session.ts';
 import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
+import { registerSecurityHeaders } from './headers.ts';
 import { historyPage } from './history.ts';
 import { publicOrigin } from './publicOrigin.ts';
 import { ROLE, Refusal } from './store.ts';
@@ -117,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
 
   const origin = publicOrigin(app, opts.publicOrigin);
+  registerSecurityHeaders(app, { distDir: dist, publicOrigin: origin });
 
   function pageOf(req: FastifyRequest): number {
     const raw = (req.query as Record<string, unknown>)?.page;

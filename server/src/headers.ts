@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The content security policy of the web build. The token sits in the browser's storage, so
+ * only the build's own scripts may run (no inline script, no eval), nothing may frame the
+ * app, and requests go to this server only. Styles need 'unsafe-inline': react-native-web
+ * writes its styles into <style> elements and style attributes as the app runs.
+ */
+export function webAppPolicy(apiOrigins: string[]): string {
+  const connect = ["'self'", ...new Set(apiOrigins)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // The menu picture is a build setting and may live on another https host.
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** JSON replies are never a page: nothing may load from them or frame them. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Headers every reply carries, besides its policy. */
+export const COMMON_HEADERS = { 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' } as const;
+
+/** The origin a web build was made for (written by the build script), when it says. */
+function builtOrigin(distDir: string | undefined): string | undefined {
+  const file = distDir ? join(distDir, '.built-origin') : undefined;
+  if (!file || !existsSync(file)) return undefined;
+  const origin = readFileSync(file, 'utf8').trim();
+  return /^https?:\/\/[^\s;,']+$/.test(origin) ? origin : undefined;
+}
+
+/**
+ * Adds the policy headers to every reply: the web build's policy to pages and files, the API's
+ * to `/api/`; a route that sets its own policy (the history page) keeps it.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  o: { distDir?: string; publicOrigin: () => string },
+): void {
+  const built = builtOrigin(o.distDir);
+  let policy: string | undefined;
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      policy ??= webAppPolicy([o.publicOrigin(), ...(built ? [built] : [])]);
+      reply.header('Content-Security-Policy', req.url.startsWith('/api/') ? API_POLICY : policy);
+    }
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.header(name, value);
+    return payload;
+  });
+}
