@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDb } from '../src/db.ts';
-import { call, login, MANAGER_PASSWORD, smallShop, startServer, tempDir } from './helpers.ts';
-
-const ROOT = resolve(import.meta.dirname, '..', '..');
+import { call, login, MANAGER_PASSWORD, runMain, smallShop, startServer, tempDir } from './helpers.ts';
 
 test('the database waits for the disk at every commit', () => {
   const dir = tempDir();
@@ -29,25 +26,7 @@ test('killed with SIGKILL during a burst of deposits, the server keeps every ack
     const fx = smallShop(setup, 'crash', { shopCents: 100_000_000, playerCents: [0, 0, 0, 0] });
     setup.close();
 
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', BACKOFFICE_DB: dbPath },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise((res) => child.once('exit', res));
-    let out = '';
-    const url = await new Promise<string>((res, rej) => {
-      const timer = setTimeout(() => rej(new Error(`no listening line: ${out}`)), 20_000);
-      child.stdout.on('data', (d) => {
-        out += d;
-        const m = /Back office listening on (\S+)/.exec(out);
-        if (m) {
-          clearTimeout(timer);
-          res(m[1]);
-        }
-      });
-      child.once('exit', (code) => rej(new Error(`exited ${code}: ${out}`)));
-    });
+    const { url, child, exited } = await runMain({ BACKOFFICE_DB: dbPath });
 
     const token = await login(url, fx.manager, MANAGER_PASSWORD);
     // Each move has an amount of its own, so its row can be told apart from every other.

@@ -46,12 +46,10 @@ test('API replies may not be framed or load anything; the history page keeps its
   const srv = await startServer();
   try {
     for (const path of ['/api/mob/get/users?page=1', '/api/mob/login', '/api/nothing']) {
-      const r = await raw(srv.url, path, { method: 'POST', body: '{}' });
-      const p = directives(
-        await fetch(srv.url + path, { method: 'POST' }).then((x) => x.headers.get('content-security-policy')),
-      );
+      const r = await fetch(srv.url + path, { method: 'POST', body: '{}' });
+      const p = directives(r.headers.get('content-security-policy'));
       assert.deepEqual([p['default-src'], p['frame-ancestors']], [["'none'"], ["'none'"]], path);
-      assert.match(r.contentType, /json/);
+      assert.match(r.headers.get('content-type') ?? '', /json/);
     }
     const history = await fetch(`${srv.url}/history/show/history/${'0'.repeat(32)}`);
     assert.equal(history.headers.get('content-security-policy'), "default-src 'none'; style-src 'unsafe-inline'");

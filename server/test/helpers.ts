@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { Db } from '../src/db.ts';
@@ -18,6 +20,44 @@ export interface Running {
   dbPath: string;
   dir: string;
   close(): Promise<void>;
+}
+
+export interface MainProcess {
+  url: string;
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** What it has printed so far. */
+  output(): string;
+  exited: Promise<unknown>;
+}
+
+/**
+ * The server's own entry (`main.ts`) in a child process on a free port; resolves with its
+ * address once it has printed its listening line and `ready` holds for its output.
+ */
+export async function runMain(
+  env: Record<string, string>,
+  ready: (out: string) => boolean = () => true,
+): Promise<MainProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: resolve(import.meta.dirname, '..', '..'),
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((res) => child.once('exit', res));
+  let out = '';
+  const url = await new Promise<string>((res, rej) => {
+    const timer = setTimeout(() => rej(new Error(`no listening line: ${out}`)), 20_000);
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /^Back office listening on (\S+)$/m.exec(out);
+      if (m && ready(out)) {
+        clearTimeout(timer);
+        res(m[1]);
+      }
+    });
+    child.once('exit', (code) => rej(new Error(`exited ${code}: ${out}`)));
+  });
+  return { url, child, output: () => out, exited };
 }
 
 export function tempDir(): string {

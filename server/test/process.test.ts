@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -10,7 +10,7 @@ import { openDb } from '../src/db.ts';
 import { hashPassword } from '../src/security.ts';
 import { seedDemo } from '../src/seed.ts';
 import { createShop, createStaff, ROLE } from '../src/store.ts';
-import { call, cents, direct, login, loginRaw, raw, startServer, tempDir } from './helpers.ts';
+import { call, cents, direct, login, loginRaw, raw, runMain, startServer, tempDir } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const dirs: string[] = [];
@@ -33,25 +33,13 @@ function cli(dbPath: string, ...args: string[]) {
 describe('main', () => {
   test('prints the listening line with the real port and the demo sign-ins, which work', async () => {
     const dbPath = join(scratch(), 'main.sqlite');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', BACKOFFICE_DB: dbPath, DEMO_MANAGER_PASSWORD: '', DEMO_CASHIER_PASSWORD: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const main = await runMain({ BACKOFFICE_DB: dbPath, DEMO_MANAGER_PASSWORD: '', DEMO_CASHIER_PASSWORD: '' }, (out) =>
+      out.includes('cashiers:'),
+    );
+    const { url, child } = main;
+    const out = main.output();
     try {
-      let out = '';
-      const url = await new Promise<string>((res, rej) => {
-        const timer = setTimeout(() => rej(new Error(`no listening line: ${out}`)), 20_000);
-        child.stdout.on('data', (d) => {
-          out += d;
-          const m = /^Back office listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(out);
-          if (m && out.includes('cashiers:')) {
-            clearTimeout(timer);
-            res(m[1]);
-          }
-        });
-        child.on('exit', (code) => rej(new Error(`exited ${code}: ${out}`)));
-      });
+      assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
       assert.ok(!url.endsWith(':0'));
       assert.ok(out.includes(`manager / ${DEFAULT_MANAGER_PASSWORD}`) && out.includes(DEFAULT_CASHIER_PASSWORD), out);
       const token = await login(url, 'manager', DEFAULT_MANAGER_PASSWORD);
@@ -118,33 +106,13 @@ describe('start banner', () => {
 
   test('main prints no sign-in given through the settings', async () => {
     const dbPath = join(scratch(), 'set.sqlite');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        BACKOFFICE_DB: dbPath,
-        DEMO_MANAGER_PASSWORD: 'from-env-77',
-        DEMO_CASHIER_PASSWORD: 'from-env-88',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const { url, child, output } = await runMain(
+      { BACKOFFICE_DB: dbPath, DEMO_MANAGER_PASSWORD: 'from-env-77', DEMO_CASHIER_PASSWORD: 'from-env-88' },
+      (out) => out.includes('Database:'),
+    );
     try {
-      let out = '';
-      const url = await new Promise<string>((res, rej) => {
-        const timer = setTimeout(() => rej(new Error(`no listening line: ${out}`)), 20_000);
-        child.stdout.on('data', (d) => {
-          out += d;
-          const m = /Back office listening on (\S+)/.exec(out);
-          if (m && out.includes('Database:')) {
-            clearTimeout(timer);
-            res(m[1]);
-          }
-        });
-        child.on('exit', (code) => rej(new Error(`exited ${code}: ${out}`)));
-      });
       await login(url, 'manager', 'from-env-77');
-      assert.ok(!out.includes('from-env') && !out.includes('Demo sign-ins'), out);
+      assert.ok(!output().includes('from-env') && !output().includes('Demo sign-ins'), output());
     } finally {
       child.kill('SIGTERM');
     }
