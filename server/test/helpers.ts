@@ -154,10 +154,16 @@ async function read(r: Response): Promise<Res> {
 }
 
 /** A request as the app's common request function sends it: {"data": ...} to path + page. */
-export async function call(base: string, pathAndPage: string, data: unknown, token: string | null): Promise<Res> {
+export async function call(
+  base: string,
+  pathAndPage: string,
+  data: unknown,
+  token: string | null,
+  headers: Record<string, string> = {},
+): Promise<Res> {
   const r = await fetch(`${base}/api/${pathAndPage}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
+    headers: { ...headers, 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
     body: JSON.stringify({ data }),
   });
   return read(r);

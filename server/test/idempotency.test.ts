@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
+  call,
   CASHIER_PASSWORD,
   login,
   MANAGER_PASSWORD,
@@ -18,16 +19,10 @@ after(() => srv.close());
 
 type Move = { kind: 'in' | 'out'; userID: number; credits: number };
 
-async function move(m: Move, token: string, key?: string): Promise<Res> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-  if (key !== undefined) headers['Idempotency-Key'] = key;
-  const r = await fetch(`${srv.url}/api/mob/update/${m.kind}/credits?null`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ data: [{ userID: m.userID, credits: m.credits, wager: false }] }),
-  });
-  const text = await r.text();
-  return { http: r.status, body: JSON.parse(text), text, contentType: r.headers.get('content-type') ?? '' };
+function move(m: Move, token: string, key?: string): Promise<Res> {
+  const data = [{ userID: m.userID, credits: m.credits, wager: false }];
+  const headers: Record<string, string> = key === undefined ? {} : { 'Idempotency-Key': key };
+  return call(srv.url, `mob/update/${m.kind}/credits?null`, data, token, headers);
 }
 
 const balance = (id: number) =>
