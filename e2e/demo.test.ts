@@ -14,10 +14,23 @@ describe('against the stand-in server', () => {
       await waitVisible(app.page.getByRole('button', { name: 'Operator Transactions' }));
       await waitVisible(app.page.getByRole('button', { name: 'Cashiers' }));
       assert.equal(await app.page.getByTestId('drawer-username').innerText(), 'manager');
+      const token = await app.page.evaluate(() => localStorage.getItem('token'));
       await app.page.getByRole('button', { name: 'Logout' }).click();
       await waitVisible(app.page.getByRole('button', { name: 'LOGIN' }));
-      // The token of the ended sign-in is gone from the browser.
+      // The token of the ended sign-in is gone from the browser, and of no use to a copy of it.
       assert.equal(await app.page.evaluate(() => localStorage.getItem('token')), null);
+      assert.equal(app.calls('mob/logout').length, 1);
+      const usersWith = async (t: string | null) =>
+        (
+          await fetch(setup.server().url + '/api/mob/get/users?page=1', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t}` },
+            body: '{"data":""}',
+          })
+        ).status;
+      const end = Date.now() + 5000;
+      while ((await usersWith(token)) !== 401 && Date.now() < end) await app.page.waitForTimeout(50);
+      assert.equal(await usersWith(token), 401);
     } finally {
       await app.close();
     }
