@@ -14,16 +14,15 @@ export type DirectOptions = {
   form?: boolean;
 };
 
-/**
- * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
- * and resolves to the parsed JSON reply, whatever the HTTP status. No body is sent when it
- * is left out. Writes no "url" log line.
- */
-export async function DirectCall(
+/** The HTTP status of a direct request and its body, not yet read as JSON. */
+export type DirectExchange = { httpStatus: number; text: string };
+
+/** Sends a direct request; resolves once the whole reply body has arrived. */
+export async function directExchange(
   endpoint: DirectEndpoint,
   body?: unknown,
   { auth = 'stored', form = false }: DirectOptions = {},
-): Promise<unknown> {
+): Promise<DirectExchange> {
   const headers: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
   };
@@ -34,5 +33,15 @@ export async function DirectCall(
   const init: RequestInit = { method: 'POST', headers };
   if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
   const response = await fetch(BASE_URL + endpoint.path, init);
-  return JSON.parse(await response.text()) as unknown;
+  return { httpStatus: response.status, text: await response.text() };
+}
+
+/**
+ * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
+ * and resolves to the parsed JSON reply, whatever the HTTP status. No body is sent when it
+ * is left out. Writes no "url" log line.
+ */
+export async function DirectCall(endpoint: DirectEndpoint, body?: unknown, options?: DirectOptions): Promise<unknown> {
+  const { text } = await directExchange(endpoint, body, options);
+  return JSON.parse(text) as unknown;
 }

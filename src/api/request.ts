@@ -1,5 +1,5 @@
 import { ApiCall } from './ApiCall';
-import { DirectCall, type DirectOptions } from './DirectCall';
+import { directExchange, type DirectOptions } from './DirectCall';
 import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
 
 /**
@@ -7,6 +7,9 @@ import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoin
  * or none that can be used (a transport failure, a body that is not JSON).
  */
 export type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
+
+/** An outcome that also tells the HTTP status, when a reply came at all. */
+export type DirectOutcome = Outcome & { httpStatus?: number };
 
 /** Turns a request into an outcome, so callers match on it instead of catching. */
 export async function outcomeOf(request: Promise<unknown>): Promise<Outcome> {
@@ -28,6 +31,21 @@ export function sendPage(endpoint: PagedEndpoint, page: number, data: unknown = 
 }
 
 /** A direct request: the body as it is, no {"data": ...} wrapper, no page suffix. */
-export function sendDirect(endpoint: DirectEndpoint, body?: unknown, options?: DirectOptions): Promise<Outcome> {
-  return outcomeOf(DirectCall(endpoint, body, options));
+export async function sendDirect(
+  endpoint: DirectEndpoint,
+  body?: unknown,
+  options?: DirectOptions,
+): Promise<DirectOutcome> {
+  let exchange;
+  try {
+    exchange = await directExchange(endpoint, body, options);
+  } catch (error) {
+    return { ok: false, error };
+  }
+  const { httpStatus } = exchange;
+  try {
+    return { ok: true, reply: JSON.parse(exchange.text) as unknown, httpStatus };
+  } catch (error) {
+    return { ok: false, error, httpStatus };
+  }
 }

@@ -4,6 +4,7 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
 import { currentRoute, renderApp } from '@/testing/render';
 
+import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { navigationRef } from '@/navigation/root';
 
 const MANAGER = [
@@ -171,18 +172,31 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a transport failure', { networkError: 'offline' }],
-    ['an HTML page', { raw: '<html>502</html>', status: 502 }],
-    ['SUCCESS without data', { json: { status: 'SUCCESS', access_token: 'tk' } }],
-  ] as const)('%s: nothing stored, nothing shown, the screen stays', async (_label, answer) => {
+    ['a transport failure', NO_REPLY_TEXT, { networkError: 'offline' }],
+    ['an HTML page', NO_REPLY_TEXT, { raw: '<html>502</html>', status: 502 }],
+    ['an empty body', NO_REPLY_TEXT, { raw: '' }],
+    [
+      'HTTP 429 with a refusal',
+      THROTTLED_TEXT,
+      { json: { status: 'false', msg: 'Too many failed sign-ins, try again later' }, status: 429 },
+    ],
+    ['HTTP 429 without JSON', THROTTLED_TEXT, { raw: 'Too Many Requests', status: 429 }],
+    ['HTTP 401 with a refusal', REFUSED_TEXT, { json: { status: 'false', msg: 'INVALID' }, status: 401 }],
+    ['SUCCESS without data', null, { json: { status: 'SUCCESS', access_token: 'tk' } }],
+  ] as const)('%s: nothing stored, the red line %j, the fields keep their text', async (_label, line, answer) => {
     server.on('mob/shop/permissions', { json: {} });
     server.on('mob/login', answer);
     renderApp();
     await signIn('a@b.c', 'pw');
-    await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
+    await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
+    if (line) expect(await screen.findByText(line)).toBeTruthy();
+    else await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
+    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT].filter((t) => t !== line))
+      expect(screen.queryByText(other)).toBeNull();
     expect(await deviceStore()).toEqual({});
     expect(currentRoute()).toBe('LoginScreen');
-    expect(screen.queryByText('Please check your username or password')).toBeNull();
+    expect(screen.getByPlaceholderText('Enter Email').props.value).toBe('a@b.c');
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('pw');
   });
 });
 
