@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
@@ -290,5 +291,81 @@ describe('drawer and logout', () => {
       ]),
     );
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+  });
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe('addresses through the app scheme', () => {
+  const focused = () => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return route ? [route.name, route.params ?? null] : null;
+  };
+
+  it.each([
+    ['users/12', 'true', ['UserProfileScreen', { id: 12 }]],
+    ['users/12/delete', 'false', ['DeleteUserAccount', { id: 12 }]],
+    ['cash', 'false', ['CashScreen', null]],
+    ['shifts', 'true', ['Shifts', null]],
+    ['cashiers/4', 'true', ['CashierEdit', { id: 4 }]],
+    ['operator-transactions', 'true', ['Operator Transactions', null]],
+    // Screens the account may not see, and addresses that name no screen, go home.
+    ['cashiers', 'false', ['HomeScreen', null]],
+    ['no/such/screen', 'true', ['HomeScreen', null]],
+    ['logout', 'true', ['HomeScreen', null]],
+  ])('shopbackoffice://%s with a stored sign-in (roles %s) opens %j', async (path, roles, expected) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://' + path);
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles });
+    server.on('', { json: {} });
+    server.on('mob/shop/permissions', { json: { roles: 3 } });
+    renderApp();
+    await waitFor(() => expect(focused()).toEqual(expected));
+    expect(await deviceStore()).toHaveProperty('userhash', 'u');
+  });
+
+  it('a gated address waits for the permissions on their way; without role 3 it goes home', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://cashiers');
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/shop/permissions', { pending: true });
+    renderApp();
+    await waitFor(() =>
+      expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes']),
+    );
+    await settle();
+    process.stdout.write(logged.filter((l) => l.includes('LANDING')).join('\n') + '\n');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    await act(async () => server.release('mob/shop/permissions', { json: { roles: 1 } }));
+    await waitFor(() => expect(focused()).toEqual(['HomeScreen', null]));
+  });
+
+  it('an address opened while signed out shows the login, then that screen', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://users/31');
+    server.on('', { json: {} });
+    server.on('mob/login', loginReply(2));
+    renderApp();
+    await signIn('c@shop.test', 'pw');
+    await waitFor(() => expect(focused()).toEqual(['UserProfileScreen', { id: 31 }]));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigatorRoutes_slaves']);
+    expect(server.calls('mob/get/user/profile').map((r) => r.body)).toEqual(['{"data":31}']);
+    // Back goes to the list under it, not out of the app.
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(focused()).toEqual(['HomeScreen', null]));
+  });
+
+  it('an address that arrives while the app runs signed out is opened after the sign-in', async () => {
+    let deliver: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      deliver = listener as typeof deliver;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    server.on('', { json: {} });
+    server.on('mob/login', loginReply(3));
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    act(() => deliver({ url: 'shopbackoffice://cash' }));
+    expect(currentRoute()).toBe('LoginScreen');
+    await signIn('m@shop.test', 'pw');
+    await waitFor(() => expect(focused()).toEqual(['CashScreen', null]));
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, log } from '@/api/log';
-import { rootReplace } from '@/navigation/root';
+import { openSignedIn } from '@/navigation/linking';
 import { usePermissions } from '@/session/permissions';
 import { setItemLater } from '@/lib/store';
 import { showAlert } from '@/ui/dialog';
@@ -62,7 +62,7 @@ export function useLogin() {
     setItemLater('roles', outcome.manager ? 'true' : 'false');
     // The menu follows the account that has just signed in.
     refresh();
-    rootReplace(outcome.manager ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves');
+    openSignedIn(outcome.manager ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves');
   }, [email, password, refresh]);
 
   return { email, setEmail, password, setPassword, loading, errorText, onLogin };
