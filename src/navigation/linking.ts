@@ -151,7 +151,8 @@ function pathOf(state: RootState): string {
 
 /** The address of what the root shows now. */
 export function currentPath(): string {
-  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // The container's own record: the root state leaves out navigators not drawn yet.
+  const root = navigationRef.isReady() ? navigationRef.getState() : undefined;
   return root ? pathOf(root) : '/';
 }
 
