@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, type App, openApp, openDrawer, signIn, browserPerFile, waitVisible } from './harness';
+import { APP_ORIGIN, type App, openDrawer, signIn, browserPerFile, waitVisible, withApp } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -77,19 +77,12 @@ async function tab(page: Page, name: string, ready: () => Promise<void>) {
   await ready();
 }
 
-async function withApp(run: (app: App, warnings: string[]) => Promise<void>) {
-  const app = await openApp(setup.browser(), { server: setup.server() });
-  const warnings = nativeDriverWarnings(app.page);
-  try {
-    await run(app, warnings);
-  } finally {
-    await app.close();
-  }
-}
+const withServerApp = (run: (app: App, warnings: string[]) => Promise<void>) =>
+  withApp(setup.browser(), { server: setup.server() }, (app) => run(app, nativeDriverWarnings(app.page)));
 
 describe('every control of every screen has a name', () => {
   it('the manager: login, user screens, cash screens, settings tabs and the drawer', async () => {
-    await withApp(async ({ page }, warnings) => {
+    await withServerApp(async ({ page }, warnings) => {
       const failures: string[] = [];
       await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
       await check(page, 'login', failures);
@@ -148,7 +141,7 @@ describe('every control of every screen has a name', () => {
   });
 
   it('the cashier drawer', async () => {
-    await withApp(async ({ page }, warnings) => {
+    await withServerApp(async ({ page }, warnings) => {
       const failures: string[] = [];
       await signIn(page, 'cashier1', 'cashier123');
       await waitVisible(page.getByPlaceholder('Search'));

@@ -3,29 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, type App, openApp, openDrawer, signIn, browserPerFile, waitVisible } from './harness';
+import { APP_ORIGIN, type App, openDrawer, signIn, browserPerFile, until, waitVisible, withApp } from './harness';
 
 const setup = browserPerFile({ server: true });
 
-async function withApp(run: (app: App) => Promise<void>) {
-  const app = await openApp(setup.browser(), { server: setup.server() });
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const withServerApp = (run: (app: App) => Promise<void>) => withApp(setup.browser(), { server: setup.server() }, run);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('Timed out waiting for ' + what);
-}
 
 const atPath = (page: Page, path: string) => until(() => pathOf(page) === path, `the address ${path}`);
 
@@ -48,7 +32,7 @@ async function expectProfileOf(page: Page, name: string) {
 
 describe('addresses and history in the browser', () => {
   it('each screen has its address; Back and Forward move between screens; a reload stays', async () => {
-    await withApp(async (app) => {
+    await withServerApp(async (app) => {
       const { page } = app;
       await signIn(page, 'manager', 'manager123');
       await waitVisible(page.getByPlaceholder('Search'));
@@ -94,7 +78,7 @@ describe('addresses and history in the browser', () => {
   });
 
   it('an address opened signed out shows the login and then that screen; after logout Back shows no screen of the session', async () => {
-    await withApp(async (app) => {
+    await withServerApp(async (app) => {
       const { page } = app;
       await page.goto(APP_ORIGIN + '/transactions');
       await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
@@ -116,7 +100,7 @@ describe('addresses and history in the browser', () => {
   });
 
   it('a cashier opens the same addresses in the cashier drawer; one of a manager-only screen goes home', async () => {
-    await withApp(async (app) => {
+    await withServerApp(async (app) => {
       const { page } = app;
       await page.goto(APP_ORIGIN + '/cashiers');
       await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
