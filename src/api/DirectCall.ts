@@ -14,15 +14,19 @@ export type DirectOptions = {
   form?: boolean;
 };
 
-/** The HTTP status of a direct request and its body, not yet read as JSON. */
-export type DirectExchange = { httpStatus: number; text: string };
+/** What a direct request came back with: its HTTP status and its body, not yet read as JSON. */
+export type DirectReply = { httpStatus: number; text: string };
 
-/** Sends a direct request; resolves once the whole reply body has arrived. */
-export async function directExchange(
+/**
+ * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
+ * and resolves once the whole reply body has arrived, whatever the HTTP status. No body is
+ * sent when it is left out. Writes no "url" log line.
+ */
+export async function DirectCall(
   endpoint: DirectEndpoint,
   body?: unknown,
   { auth = 'stored', form = false }: DirectOptions = {},
-): Promise<DirectExchange> {
+): Promise<DirectReply> {
   const headers: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
   };
@@ -34,14 +38,4 @@ export async function directExchange(
   if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
   const response = await fetch(BASE_URL + endpoint.path, init);
   return { httpStatus: response.status, text: await response.text() };
-}
-
-/**
- * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
- * and resolves to the parsed JSON reply, whatever the HTTP status. No body is sent when it
- * is left out. Writes no "url" log line.
- */
-export async function DirectCall(endpoint: DirectEndpoint, body?: unknown, options?: DirectOptions): Promise<unknown> {
-  const { text } = await directExchange(endpoint, body, options);
-  return JSON.parse(text) as unknown;
 }

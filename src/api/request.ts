@@ -1,5 +1,5 @@
 import { ApiCall } from './ApiCall';
-import { directExchange, type DirectOptions } from './DirectCall';
+import { DirectCall, type DirectOptions } from './DirectCall';
 import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
 
 /**
@@ -36,15 +36,15 @@ export async function sendDirect(
   body?: unknown,
   options?: DirectOptions,
 ): Promise<DirectOutcome> {
-  let exchange;
+  let sent;
   try {
-    exchange = await directExchange(endpoint, body, options);
+    sent = await DirectCall(endpoint, body, options);
   } catch (error) {
     return { ok: false, error };
   }
-  const { httpStatus } = exchange;
+  const { httpStatus } = sent;
   try {
-    return { ok: true, reply: JSON.parse(exchange.text) as unknown, httpStatus };
+    return { ok: true, reply: JSON.parse(sent.text) as unknown, httpStatus };
   } catch (error) {
     return { ok: false, error, httpStatus };
   }
