@@ -92,11 +92,6 @@ export function holdPath(path: string): void {
   held = isTarget(path) ? path : null;
 }
 
-/** The entry the held address opens, if any. */
-export function heldEntry(): string | undefined {
-  return held === null ? undefined : drawerStateFor(held).routes[0]?.name;
-}
-
 /** The drawer on show tells which entries it has; null once it is gone. */
 export function setPresentEntries(entries: readonly string[] | null): void {
   present = entries;
