@@ -399,3 +399,22 @@ export async function openDrawer(page: Page): Promise<void> {
   await waitStill(page.getByTestId('drawer-username'));
   await waitVisible(page.getByTestId('drawer-username'));
 }
+
+/** Opens the app, runs the steps and closes it, also when a step fails. */
+export async function withApp(browser: Browser, options: AppOptions, run: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp(browser, options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Waits until `check` holds. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('Timed out waiting for ' + what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

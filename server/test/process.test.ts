@@ -297,7 +297,12 @@ describe('web build and browsers', () => {
       assert.equal(home.http, 200);
       assert.ok(home.text.includes('<title>app</title>'));
       assert.equal((await raw(srv.url, '/assets/app.js', {})).text, 'console.log(1)');
-      assert.ok((await raw(srv.url, '/Settings/Home', {})).text.includes('<title>app</title>'));
+      // The app's own addresses, which a reload or a link asks the server for.
+      for (const path of ['/Settings/Home', '/users/12', '/users/12/delete', '/cashiers/4', '/operator-transactions']) {
+        const page = await raw(srv.url, path, {});
+        assert.equal(page.http, 200, path);
+        assert.ok(page.text.includes('<title>app</title>'), path);
+      }
       for (const path of ['/api/mob/unknown', '/api/mob/get/users']) {
         const r = await raw(srv.url, path, { method: path.endsWith('users') ? 'GET' : 'POST' });
         assert.equal(r.http, 404);

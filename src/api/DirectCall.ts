@@ -14,16 +14,19 @@ export type DirectOptions = {
   form?: boolean;
 };
 
+/** What a direct request came back with: its HTTP status and its body, not yet read as JSON. */
+export type DirectReply = { httpStatus: number; text: string };
+
 /**
  * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
- * and resolves to the parsed JSON reply, whatever the HTTP status. No body is sent when it
- * is left out. Writes no "url" log line.
+ * and resolves once the whole reply body has arrived, whatever the HTTP status. No body is
+ * sent when it is left out. Writes no "url" log line.
  */
 export async function DirectCall(
   endpoint: DirectEndpoint,
   body?: unknown,
   { auth = 'stored', form = false }: DirectOptions = {},
-): Promise<unknown> {
+): Promise<DirectReply> {
   const headers: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
   };
@@ -34,5 +37,5 @@ export async function DirectCall(
   const init: RequestInit = { method: 'POST', headers };
   if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
   const response = await fetch(BASE_URL + endpoint.path, init);
-  return JSON.parse(await response.text()) as unknown;
+  return { httpStatus: response.status, text: await response.text() };
 }

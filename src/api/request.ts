@@ -8,6 +8,9 @@ import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoin
  */
 export type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
 
+/** An outcome that also tells the HTTP status, when a reply came at all. */
+export type DirectOutcome = Outcome & { httpStatus?: number };
+
 /** Turns a request into an outcome, so callers match on it instead of catching. */
 export async function outcomeOf(request: Promise<unknown>): Promise<Outcome> {
   try {
@@ -28,6 +31,21 @@ export function sendPage(endpoint: PagedEndpoint, page: number, data: unknown = 
 }
 
 /** A direct request: the body as it is, no {"data": ...} wrapper, no page suffix. */
-export function sendDirect(endpoint: DirectEndpoint, body?: unknown, options?: DirectOptions): Promise<Outcome> {
-  return outcomeOf(DirectCall(endpoint, body, options));
+export async function sendDirect(
+  endpoint: DirectEndpoint,
+  body?: unknown,
+  options?: DirectOptions,
+): Promise<DirectOutcome> {
+  let sent;
+  try {
+    sent = await DirectCall(endpoint, body, options);
+  } catch (error) {
+    return { ok: false, error };
+  }
+  const { httpStatus } = sent;
+  try {
+    return { ok: true, reply: JSON.parse(sent.text) as unknown, httpStatus };
+  } catch (error) {
+    return { ok: false, error, httpStatus };
+  }
 }

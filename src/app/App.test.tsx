@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
 import { currentRoute, renderApp } from '@/testing/render';
 
+import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { navigationRef } from '@/navigation/root';
 
 const MANAGER = [
@@ -171,18 +173,31 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a transport failure', { networkError: 'offline' }],
-    ['an HTML page', { raw: '<html>502</html>', status: 502 }],
-    ['SUCCESS without data', { json: { status: 'SUCCESS', access_token: 'tk' } }],
-  ] as const)('%s: nothing stored, nothing shown, the screen stays', async (_label, answer) => {
+    ['a transport failure', NO_REPLY_TEXT, { networkError: 'offline' }],
+    ['an HTML page', NO_REPLY_TEXT, { raw: '<html>502</html>', status: 502 }],
+    ['an empty body', NO_REPLY_TEXT, { raw: '' }],
+    [
+      'HTTP 429 with a refusal',
+      THROTTLED_TEXT,
+      { json: { status: 'false', msg: 'Too many failed sign-ins, try again later' }, status: 429 },
+    ],
+    ['HTTP 429 without JSON', THROTTLED_TEXT, { raw: 'Too Many Requests', status: 429 }],
+    ['HTTP 401 with a refusal', REFUSED_TEXT, { json: { status: 'false', msg: 'INVALID' }, status: 401 }],
+    ['SUCCESS without data', null, { json: { status: 'SUCCESS', access_token: 'tk' } }],
+  ] as const)('%s: nothing stored, the red line %j, the fields keep their text', async (_label, line, answer) => {
     server.on('mob/shop/permissions', { json: {} });
     server.on('mob/login', answer);
     renderApp();
     await signIn('a@b.c', 'pw');
-    await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
+    await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
+    if (line) expect(await screen.findByText(line)).toBeTruthy();
+    else await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
+    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT].filter((t) => t !== line))
+      expect(screen.queryByText(other)).toBeNull();
     expect(await deviceStore()).toEqual({});
     expect(currentRoute()).toBe('LoginScreen');
-    expect(screen.queryByText('Please check your username or password')).toBeNull();
+    expect(screen.getByPlaceholderText('Enter Email').props.value).toBe('a@b.c');
+    expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('pw');
   });
 });
 
@@ -296,5 +311,81 @@ describe('drawer and logout', () => {
     await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
     // The server has ended that sign-in itself: nothing to tell it.
     expect(server.calls('mob/logout')).toEqual([]);
+  });
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe('addresses through the app scheme', () => {
+  const focused = () => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return route ? [route.name, route.params ?? null] : null;
+  };
+
+  it.each([
+    ['users/12', 'true', ['UserProfileScreen', { id: 12 }]],
+    ['users/12/delete', 'false', ['DeleteUserAccount', { id: 12 }]],
+    ['cash', 'false', ['CashScreen', null]],
+    ['shifts', 'true', ['Shifts', null]],
+    ['cashiers/4', 'true', ['CashierEdit', { id: 4 }]],
+    ['operator-transactions', 'true', ['Operator Transactions', null]],
+    // Screens the account may not see, and addresses that name no screen, go home.
+    ['cashiers', 'false', ['HomeScreen', null]],
+    ['no/such/screen', 'true', ['HomeScreen', null]],
+    ['logout', 'true', ['HomeScreen', null]],
+  ])('shopbackoffice://%s with a stored sign-in (roles %s) opens %j', async (path, roles, expected) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://' + path);
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles });
+    server.on('', { json: {} });
+    server.on('mob/shop/permissions', { json: { roles: 3 } });
+    renderApp();
+    await waitFor(() => expect(focused()).toEqual(expected));
+    expect(await deviceStore()).toHaveProperty('userhash', 'u');
+  });
+
+  it('a gated address waits for the permissions on their way; without role 3 it goes home', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://cashiers');
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/shop/permissions', { pending: true });
+    renderApp();
+    await waitFor(() =>
+      expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes']),
+    );
+    await settle();
+    process.stdout.write(logged.filter((l) => l.includes('LANDING')).join('\n') + '\n');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    await act(async () => server.release('mob/shop/permissions', { json: { roles: 1 } }));
+    await waitFor(() => expect(focused()).toEqual(['HomeScreen', null]));
+  });
+
+  it('an address opened while signed out shows the login, then that screen', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('shopbackoffice://users/31');
+    server.on('', { json: {} });
+    server.on('mob/login', loginReply(2));
+    renderApp();
+    await signIn('c@shop.test', 'pw');
+    await waitFor(() => expect(focused()).toEqual(['UserProfileScreen', { id: 31 }]));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigatorRoutes_slaves']);
+    expect(server.calls('mob/get/user/profile').map((r) => r.body)).toEqual(['{"data":31}']);
+    // Back goes to the list under it, not out of the app.
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(focused()).toEqual(['HomeScreen', null]));
+  });
+
+  it('an address that arrives while the app runs signed out is opened after the sign-in', async () => {
+    let deliver: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      deliver = listener as typeof deliver;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    server.on('', { json: {} });
+    server.on('mob/login', loginReply(3));
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    act(() => deliver({ url: 'shopbackoffice://cash' }));
+    expect(currentRoute()).toBe('LoginScreen');
+    await signIn('m@shop.test', 'pw');
+    await waitFor(() => expect(focused()).toEqual(['CashScreen', null]));
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
+import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/root';
 import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
 import { PermissionProvider } from '@/session/permissions';
@@ -72,7 +73,7 @@ export default function App() {
   return (
     <PermissionProvider>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking}>
           <RootStack />
         </NavigationContainer>
         <DialogHost />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getItem } from '@/lib/store';
+import { markSignedOut, openSignedIn } from '@/navigation/linking';
 import { colors } from '@/ui/colors';
 
 import type { RootScreenProps } from '@/navigation/routes';
@@ -28,10 +29,15 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     let live = true;
     startRoute().then(
       (route) => {
-        if (live) navigation.replace(route);
+        if (!live) return;
+        if (route !== 'Auth') return openSignedIn(route);
+        markSignedOut({ keepAddress: true });
+        navigation.replace('Auth');
       },
       () => {
-        if (live) navigation.replace('Auth');
+        if (!live) return;
+        markSignedOut({ keepAddress: true });
+        navigation.replace('Auth');
       },
     );
     return () => {

@@ -6,14 +6,25 @@ import {
   type DrawerNavigationOptions,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { type ComponentType, useEffect, useState } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerParamList } from '@/navigation/routes';
+import {
+  currentPath,
+  currentSession,
+  holdPath,
+  openSignedIn,
+  setPresentEntries,
+  subscribeSession,
+} from '@/navigation/linking';
+import { navigationRef, rootNavigate, rootReplace } from '@/navigation/root';
+import type { DrawerParamList, DrawerRoute } from '@/navigation/routes';
 import { usePermissions } from '@/session/permissions';
 import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
+import { useTimeout } from '@/lib/useTimeout';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack, stackOf } from './stacks';
@@ -98,6 +109,57 @@ const drawerOptions: DrawerNavigationOptions = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/** How long an address of a gated entry waits for the shop permissions before going home. */
+export const PERMISSIONS_WAIT_MS = 5000;
+
+/**
+ * Whether this drawer may be drawn. A drawer that the browser's history brings back after its
+ * sign-in has ended (or for another account) is left for the sign-in, or for the account's own
+ * drawer, at the same address. One that was signed in when built stays drawn under the sign-in.
+ */
+function useSessionGate(route: DrawerRoute): boolean {
+  const session = useSyncExternalStore(subscribeSession, currentSession, currentSession);
+  const [builtSignedIn] = useState(() => currentSession() === route);
+  const focused = useIsFocused();
+  const right = session === route;
+  useEffect(() => {
+    if (!focused || right) return;
+    holdPath(currentPath());
+    if (session === 'signedOut' || session === 'starting') {
+      if (builtSignedIn) rootNavigate('Auth');
+      else rootReplace('Auth');
+    } else openSignedIn(session);
+  }, [focused, right, session, builtSignedIn]);
+  return right || builtSignedIn;
+}
+
+type Landing = { routes: { name: string }[]; index?: number };
+
+/**
+ * An address of a gated entry, opened as the drawer is built, waits for the permissions
+ * request on its way: the entry exists only once they say role 3.
+ */
+function useGatedLandingWait(kind: DrawerKind): boolean {
+  const route = useRoute();
+  const { roles, settled } = usePermissions();
+  const [gatedLanding] = useState(() => {
+    // Screens are not given their route's state, and the root state holds only that of
+    // navigators already drawn: read it from the container's own record.
+    const root = navigationRef.isReady() ? navigationRef.getState() : undefined;
+    const landing = root?.routes.find((r) => r.key === route.key)?.state as Landing | undefined;
+    const entry = landing?.routes[landing.index ?? landing.routes.length - 1]?.name;
+    return kind === 'manager' && DRAWER_ENTRIES.some((e) => e.gated && e.route === entry);
+  });
+  const [released, setReleased] = useState(!gatedLanding);
+  const startTimer = useTimeout();
+  useEffect(() => {
+    if (released) return;
+    if (roles || settled) setReleased(true);
+    else return startTimer(() => setReleased(true), PERMISSIONS_WAIT_MS);
+  }, [released, roles, settled, startTimer]);
+  return !released;
+}
+
 /**
  * The manager drawer or the cashier drawer. Only the manager drawer reads the shop
  * permissions: its gated entries exist while they say role 3.
@@ -105,6 +167,17 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export function DrawerMenu({ kind }: { kind: DrawerKind }) {
   const { roles } = usePermissions();
   const gatedShown = kind === 'manager' && roles;
+  const route = useRoute().name as DrawerRoute;
+  const drawn = useSessionGate(route);
+  const waiting = useGatedLandingWait(kind);
+  const entries = DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown);
+  const names = entries.map((entry) => entry.route).join(' ');
+  useEffect(() => {
+    if (!drawn) return;
+    setPresentEntries([...names.split(' '), 'LogoutScreenStack']);
+    return () => setPresentEntries(null);
+  }, [drawn, names]);
+  if (!drawn || waiting) return <View style={styles.waiting} />;
   return (
     <DrawerKindContext.Provider value={kind}>
       <Drawer.Navigator
@@ -112,7 +185,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
         screenOptions={drawerOptions}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
-        {DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown).map((entry) => (
+        {entries.map((entry) => (
           <Drawer.Screen
             key={entry.route}
             name={entry.route}
@@ -132,6 +205,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: colors.drawerBlue, paddingTop: 40 },
+  waiting: { flex: 1, backgroundColor: colors.blue },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   monogram: {
     width: 60,

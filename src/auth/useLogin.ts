@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, log } from '@/api/log';
-import { rootReplace } from '@/navigation/root';
+import { openSignedIn } from '@/navigation/linking';
 import { usePermissions } from '@/session/permissions';
 import { setItemLater } from '@/lib/store';
 import { showAlert } from '@/ui/dialog';
@@ -10,6 +10,11 @@ import { readLoginReply } from './login';
 import { signIn } from './requests';
 
 export const REFUSED_TEXT = 'Please check your username or password';
+export const NO_REPLY_TEXT = 'No reply from the server. Check the connection and try again.';
+export const THROTTLED_TEXT = 'Too many failed sign-ins. Try again in a few minutes.';
+
+/** HTTP 429: the server holds back sign-ins after too many failed ones. */
+const TOO_MANY_REQUESTS = 429;
 
 export function useLogin() {
   const [email, setEmail] = useState('');
@@ -35,14 +40,16 @@ export function useLogin() {
     const sent = await signIn(email, password);
     setLoading(false);
     busy.current = false;
+    const throttled = sent.httpStatus === TOO_MANY_REQUESTS;
     if (!sent.ok) {
       log.error('Sign-in failed: ' + errorMessage(sent.error));
+      setErrorText(throttled ? THROTTLED_TEXT : NO_REPLY_TEXT);
       return;
     }
 
     const outcome = readLoginReply(sent.reply);
     if (outcome.kind === 'refused') {
-      setErrorText(REFUSED_TEXT);
+      setErrorText(throttled ? THROTTLED_TEXT : REFUSED_TEXT);
       return;
     }
     if (outcome.kind === 'invalid') {
@@ -55,7 +62,7 @@ export function useLogin() {
     setItemLater('roles', outcome.manager ? 'true' : 'false');
     // The menu follows the account that has just signed in.
     refresh();
-    rootReplace(outcome.manager ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves');
+    openSignedIn(outcome.manager ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves');
   }, [email, password, refresh]);
 
   return { email, setEmail, password, setPassword, loading, errorText, onLogin };

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 
+import { markSignedOut } from '@/navigation/linking';
 import { rootNavigate, rootReplace } from '@/navigation/root';
 import { showAlert } from '@/ui/dialog';
 
@@ -17,6 +18,7 @@ export function useEndSession(): (how: 'replace' | 'navigate') => void {
     (how) => {
       clearLater();
       reset();
+      markSignedOut();
       if (how === 'replace') rootReplace('Auth');
       else rootNavigate('Auth');
     },

@@ -14,6 +14,8 @@ export function applyPermissionsReply(current: Permissions, reply: unknown): Per
 }
 
 export type PermissionContextValue = Permissions & {
+  /** false while a permissions request is on its way. */
+  settled: boolean;
   /** Asks the server again, with whatever token is stored now. */
   refresh: () => void;
   /** Back to the initial value; replies to earlier requests are then ignored. */
@@ -22,6 +24,7 @@ export type PermissionContextValue = Permissions & {
 
 export const PermissionContext = createContext<PermissionContextValue>({
   ...initialPermissions,
+  settled: true,
   refresh: () => undefined,
   reset: () => undefined,
 });
@@ -32,26 +35,30 @@ export function usePermissions(): PermissionContextValue {
 
 export function PermissionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Permissions>(initialPermissions);
+  const [settled, setSettled] = useState(false);
   // Only the reply to the latest request counts: an older one may belong to another account.
   const latest = useRef(0);
 
   const refresh = useCallback(() => {
     const request = ++latest.current;
+    setSettled(false);
     void send(Endpoints.permissions).then((outcome) => {
-      if (outcome.ok && request === latest.current)
-        setState((current) => applyPermissionsReply(current, outcome.reply));
+      if (request !== latest.current) return;
+      if (outcome.ok) setState((current) => applyPermissionsReply(current, outcome.reply));
+      setSettled(true);
     });
   }, []);
 
   const reset = useCallback(() => {
     latest.current++;
     setState(initialPermissions);
+    setSettled(true);
   }, []);
 
   useEffect(() => {
     refresh();
   }, [refresh]);
 
-  const value = useMemo(() => ({ ...state, refresh, reset }), [state, refresh, reset]);
+  const value = useMemo(() => ({ ...state, settled, refresh, reset }), [state, settled, refresh, reset]);
   return <PermissionContext.Provider value={value}>{children}</PermissionContext.Provider>;
 }

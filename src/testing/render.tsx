@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '@/app/App';
+import { resetLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/root';
 import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
@@ -27,6 +28,7 @@ export function Providers({ children }: { children: ReactElement }) {
 
 /** The whole app, as started on a device. */
 export function renderApp() {
+  resetLinking();
   return render(<App />);
 }
 

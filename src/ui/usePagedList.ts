@@ -56,9 +56,14 @@ export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount 
   const generation = useRef(0);
   const inFlight = useRef<number | null>(null);
   const replaceOnReply = useRef(false);
+  // An emptied list is at its end at once: the list view then signals it, and that signal
+  // would ask for the next page of the list that has just gone. Only the caller's own
+  // request starts the list again.
+  const emptied = useRef(false);
   const options = useLatest({ fetchPage, readPage });
 
   const GetData = useCallback(async () => {
+    emptied.current = false;
     const sent = generation.current;
     if (inFlight.current === sent) return;
     inFlight.current = sent;
@@ -81,6 +86,7 @@ export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount 
   }, [options, ref, set]);
 
   const handleLoadMore = useCallback(() => {
+    if (emptied.current) return;
     if (ref.current.next_page_url) {
       set({ isLoading3: true });
       void GetData();
@@ -111,6 +117,7 @@ export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount 
     ({ keepRows }: { keepRows: boolean }) => {
       generation.current++;
       replaceOnReply.current = keepRows;
+      if (!keepRows) emptied.current = true;
       set(keepRows ? { page: 1, next_page_url: true } : { page: 1, next_page_url: true, data: [] });
     },
     [set],
@@ -120,6 +127,7 @@ export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount 
   const clear = useCallback(() => {
     generation.current++;
     replaceOnReply.current = false;
+    emptied.current = true;
     set({ data: [] });
   }, [set]);
 

@@ -1,8 +1,18 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '@/api/reply';
 
-type Props = { c_in: unknown; c_out: unknown; c_sum: unknown };
+type Props = {
+  c_in: unknown;
+  c_out: unknown;
+  c_sum: unknown;
+  /**
+   * Drawn at the bar's right end, in room of its own that the bar grows to hold, so that
+   * nothing of it reaches over the rows above the bar.
+   */
+  aside?: ReactNode;
+};
 
 // Light shades: plain green and red are hard to read on the bar's blue.
 const COLUMNS = [
@@ -23,13 +33,21 @@ export function TotalsBar(props: Props) {
           </Text>
         </View>
       ))}
+      {props.aside ? <View style={styles.aside}>{props.aside}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', width: '100%', backgroundColor: 'rgb(28, 72, 186)', paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    backgroundColor: 'rgb(28, 72, 186)',
+    paddingVertical: 8,
+  },
   column: { flex: 1, alignItems: 'center' },
+  aside: { paddingHorizontal: 8 },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
   figure: { fontWeight: 'bold', fontSize: 15 },
 });

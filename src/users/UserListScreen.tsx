@@ -100,23 +100,29 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
         endThreshold={0}
         noMatch={state.search_result}
         listProps={{
-          // Room under the last row, so that no switch has to stay under the alarm button.
-          contentContainerStyle: [layout.column, users.showSwitches && styles.clearOfAlarm],
+          contentContainerStyle: layout.column,
           onViewableItemsChanged: users.onViewableItemsChanged,
           refreshControl: <RefreshControl refreshing={false} onRefresh={users.onRefresh} />,
         }}
       />
-      <TotalsBar c_in={member(stats, 'c_in')} c_out={member(stats, 'c_out')} c_sum={member(stats, 'c_sum')} />
-      {users.showSwitches ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Alarm"
-          onPress={users.onToggleAlarm}
-          style={styles.alarm}
-        >
-          <Icon source="alarm-light" size={60} color={colors.blue} />
-        </Pressable>
-      ) : null}
+      <TotalsBar
+        c_in={member(stats, 'c_in')}
+        c_out={member(stats, 'c_out')}
+        c_sum={member(stats, 'c_sum')}
+        aside={
+          users.showSwitches ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Alarm"
+              onPress={users.onToggleAlarm}
+              style={styles.alarm}
+              testID="alarm-button"
+            >
+              <Icon source="alarm-light" size={60} color={colors.blue} />
+            </Pressable>
+          ) : null
+        }
+      />
       <StatusSnackbar {...users.toast.bar} />
     </View>
   );
@@ -127,7 +133,6 @@ const styles = StyleSheet.create({
   searchBar: { padding: 8 },
   search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: '#eef0f4' },
   searching: { height: 110 },
-  clearOfAlarm: { paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   // A full-width tappable part gives way, so the switch beside it stays on screen.
   tap: { flexShrink: 1 },
@@ -135,6 +140,6 @@ const styles = StyleSheet.create({
   score: { fontWeight: 'bold', color: 'red' },
   switch: { marginLeft: 'auto' },
   separator: { height: 1, backgroundColor: 'grey' },
-  // Just above the totals bar's figures, over its top edge.
-  alarm: { position: 'absolute', right: 16, bottom: 40, zIndex: 10 },
+  // A light disc, so the blue light shows on the bar's blue.
+  alarm: { borderRadius: 34, padding: 4, backgroundColor: '#fff' },
 });

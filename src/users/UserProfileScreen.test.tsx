@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Keyboard, Linking, Share } from 'react-native';
+import { Keyboard, Linking, Modal, Share } from 'react-native';
 
 import { BASE_HISTORY } from '@/api/config';
 import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
@@ -8,7 +8,7 @@ import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
-import { EMPTY_AMOUNT, NO_CREDIT_REPLY, SHORT_PASSWORD } from './useUserProfile';
+import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE, SHORT_PASSWORD } from './useUserProfile';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const setup = screenTestSetup();
@@ -232,17 +232,30 @@ describe('deposit and withdrawal', () => {
     expect(button('WITHDRAW')).not.toBeDisabled();
   });
 
-  it.each(FAILURES)('after %s says so in red, enables the buttons and loads the profile again', async (_l, answer) => {
-    server().on('mob/update/in/credits', answer);
-    await openProfile();
-    await typeAmount('5');
-    fireEvent.press(button('DEPOSIT'));
-    await settle();
-    expect(within(snackbar()).getByText(NO_CREDIT_REPLY)).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
-    expect(button('DEPOSIT')).not.toBeDisabled();
-    expect(server().calls('mob/get/user/profile')).toHaveLength(2);
-  });
+  it.each(FAILURES)(
+    'after %s an alert that only its OK closes says so, the buttons are enabled and the profile loads again',
+    async (_l, answer) => {
+      server().on('mob/update/in/credits', answer);
+      await openProfile();
+      server().on('mob/get/user/profile', { json: profile({ score: '17.50' }) });
+      await typeAmount('5');
+      fireEvent.press(button('DEPOSIT'));
+      await settle();
+      const dialog = within(screen.getByTestId('alert-dialog'));
+      expect(dialog.getByText(NO_REPLY_TITLE)).toBeTruthy();
+      expect(dialog.getByText(NO_CREDIT_REPLY)).toBeTruthy();
+      expect(server().calls('mob/get/user/profile')).toHaveLength(2);
+      expect(screen.getByLabelText('Credits 17.50')).toBeTruthy();
+      expect(button('DEPOSIT')).not.toBeDisabled();
+      // Time and the back key leave it standing.
+      await advance(5000);
+      const modal = screen.UNSAFE_getByType(Modal);
+      act(() => modal.props.onRequestClose());
+      expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+      fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    },
+  );
 
   it('a move left without any answer is given up after 20 s with the same notice', async () => {
     server().on('mob/update/in/credits', { pending: true });
@@ -395,20 +408,27 @@ describe('account controls', () => {
     },
   );
 
-  it('shares the password as last loaded, with the shop link and the user key', async () => {
+  it.each([
+    ['typed but not saved', 'secret77', null],
+    ['saved', 'brandnew1', { json: { status: 'SUCCESS', msg: 'Password changed' } }],
+    ['refused', 'secret77', { json: { status: 'FAIL', msg: 'nope' } }],
+    ['sent without a reply', 'secret77', { networkError: 'offline' }],
+  ] as const)('a new password %s: the share sends %s', async (_label, shared, answer) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    server().on('mob/update/user/password', { json: { status: 'SUCCESS', msg: 'ok' } });
+    if (answer) server().on('mob/update/user/password', answer);
     await openProfile();
     await openAccordion();
     fireEvent.changeText(screen.getByLabelText('Password'), 'brandnew1');
-    fireEvent.press(button('SAVE'));
+    if (answer) fireEvent.press(button('SAVE'));
     await settle();
     fireEvent.press(button('Share password'));
     await settle();
     expect(share).toHaveBeenCalledWith(
-      { message: 'Username: player7 Password: secret77', url: 'https://shop.test/p/ab/c?d' },
+      { message: 'Username: player7 Password: ' + shared, url: 'https://shop.test/p/ab/c?d' },
       expect.anything(),
     );
+    if (answer && 'json' in answer && answer.json.status === 'SUCCESS')
+      expect(screen.getByLabelText('Password brandnew1')).toBeTruthy();
   });
 
   it('opens and shares the game history at the encoded user key', async () => {

@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
 import { BASE_HISTORY } from '@/api/config';
-import { member, msgOf, path, statusOf, text } from '@/api/reply';
+import { isRecord, member, msgOf, path, statusOf, text } from '@/api/reply';
 import { fixed2, isPositive, readDecimal, timesHundred } from '@/lib/amount';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { getItem, setItemLater } from '@/lib/store';
 import { useConfirm } from '@/ui/confirm';
+import { showAlert } from '@/ui/dialog';
 import { openPage, shareOrCopy, type ShareContent } from '@/ui/share';
 import { useToast } from '@/ui/useToast';
 
@@ -21,6 +22,7 @@ import {
 } from './requests';
 
 export const EMPTY_AMOUNT = 'ERROR: Credits cannot be empty!';
+export const NO_REPLY_TITLE = 'No reply';
 export const NO_CREDIT_REPLY = 'No reply from the server. Check the credits before trying again.';
 export const SHORT_PASSWORD = 'The password must be at least 6 characters.';
 
@@ -117,7 +119,7 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
     if (!outcome.ok) {
       // Whether the move was made is unknown: say so and show the credits as they now are.
       set({ buttonDisabled: false });
-      showToast('red', NO_CREDIT_REPLY);
+      showAlert(NO_REPLY_TITLE, NO_CREDIT_REPLY, [{ text: 'OK' }], { cancelable: false });
       void GetData();
       return;
     }
@@ -218,8 +220,12 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
     set({ buttonDisabled: true });
     const outcome = await setUserPassword(ref.current.userID, pass);
     const reply = outcome.ok ? outcome.reply : null;
-    if (statusOf(reply) === 'SUCCESS') showToast('green', text(msgOf(reply)));
-    else showToast('red', 'ERROR');
+    if (statusOf(reply) === 'SUCCESS') {
+      // The server holds the new password now: it is the one to share.
+      const user = ref.current.user;
+      set({ user: isRecord(user) ? { ...user, terminal_pass: pass } : user, user_password: pass });
+      showToast('green', text(msgOf(reply)));
+    } else showToast('red', 'ERROR');
     set({ buttonDisabled: false });
   };
 

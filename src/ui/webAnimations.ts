@@ -1,0 +1,2 @@
+/** Phones have the native animation driver: nothing to do there. */
+export function runAnimationsInJs(): void {}
