@@ -257,7 +257,7 @@ describe('deposit and withdrawal', () => {
     },
   );
 
-  it('a move left without any answer is given up after 20 s with the same notice', async () => {
+  it('a move left without any answer is given up after 20 s with the same alert', async () => {
     server().on('mob/update/in/credits', { pending: true });
     await openProfile();
     await typeAmount('5');
@@ -266,7 +266,7 @@ describe('deposit and withdrawal', () => {
     await advance(19_999);
     expect(button('DEPOSIT')).toBeDisabled();
     await advance(1);
-    expect(within(snackbar()).getByText(NO_CREDIT_REPLY)).toBeTruthy();
+    expect(within(screen.getByTestId('alert-dialog')).getByText(NO_CREDIT_REPLY)).toBeTruthy();
     expect(button('DEPOSIT')).not.toBeDisabled();
   });
 
@@ -283,7 +283,8 @@ describe('deposit and withdrawal', () => {
       await typeAmount(amount);
       fireEvent.press(button(name));
       await settle();
-      if (answer === 'ok') fireEvent.press(button('OK'));
+      // Both the answer and the no-reply alert wait for their OK.
+      fireEvent.press(button('OK'));
       await settle();
     };
     await press('DEPOSIT', '5');
