@@ -1,0 +1,162 @@
+/*
+ * The web build as a phone on a poor connection meets it, served by the stand-in server itself
+ * (its compression and cache headers count), side by side with the bare Expo template in the
+ * same run: navigation to "LOGIN", the LOGIN press to the first user row, and the JavaScript
+ * (and fonts) on the wire before "LOGIN" and from then to the first row. Each run is a fresh
+ * browser context, so nothing is cached; the sign-in is typed and pressed as soon as "LOGIN"
+ * shows, so the signed-in part fetched meanwhile has had no head start.
+ * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale)
+ */
+import type { Browser } from 'playwright-core';
+
+import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, startServer } from '../e2e/harness';
+import {
+  applyProfile,
+  FAST_MACHINE,
+  kb,
+  type Profile,
+  serveStatic,
+  shownScript,
+  SLOW_PHONE,
+  spread,
+  TEMPLATE,
+  templateBuild,
+  timeToText,
+} from './lib';
+
+const RUNS = 5;
+
+type AppRun = { toLogin: number; pressToRow: number; jsBeforeLogin: number; jsAfterLogin: number; fonts: number };
+
+/** Records the press and the first frame with a user row laid out; a string for the same reason as shownScript. */
+const rowScript = `(() => {
+  const marks = (window.benchMarks = {});
+  document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, { capture: true });
+  const look = () => {
+    if (marks.pressed === undefined || marks.seen) return;
+    const row = document.querySelector('[data-testid="user-row"]');
+    if (!row || row.getBoundingClientRect().width === 0) return;
+    marks.seen = true;
+    requestAnimationFrame(() => { marks.row = performance.now(); });
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function appRun(browser: Browser, profile: Profile): Promise<AppRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(shownScript('LOGIN'));
+    await context.addInitScript(rowScript);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await applyProfile(page, profile);
+    await page.goto(APP_ORIGIN + '/', { waitUntil: 'commit' });
+    const fail = (what: string) => (error: Error) => {
+      throw new Error(`${what} never showed${errors.length ? ': ' + errors.join('; ') : ''}`, { cause: error });
+    };
+    await page
+      .waitForFunction('window.benchShown !== undefined', undefined, {
+        polling: 50,
+        timeout: 60000,
+      })
+      .catch(fail('"LOGIN"'));
+    await page.getByPlaceholder('Enter Email').fill('manager');
+    await page.getByPlaceholder('Enter Password').fill('manager123');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page
+      .waitForFunction(
+        () => (window as unknown as { benchMarks: { row?: number } }).benchMarks.row !== undefined,
+        undefined,
+        {
+          polling: 50,
+          timeout: 120000,
+        },
+      )
+      .catch(fail('The first user row'));
+    const marks = (await page.evaluate(`(() => {
+      const { pressed, row } = window.benchMarks;
+      return { shown: window.benchShown, pressed, row, entries: performance.getEntriesByType('resource')
+        .map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.encodedBodySize })) };
+    })()`)) as { shown: number; pressed: number; row: number; entries: { name: string; end: number; bytes: number }[] };
+    const sum = (ext: RegExp, from: number, to: number) =>
+      marks.entries
+        .filter((e) => ext.test(new URL(e.name).pathname) && e.end > from && e.end <= to)
+        .reduce((total, e) => total + e.bytes, 0);
+    return {
+      toLogin: marks.shown,
+      pressToRow: marks.row - marks.pressed,
+      jsBeforeLogin: sum(/\.js$/, 0, marks.shown),
+      jsAfterLogin: sum(/\.js$/, marks.shown, marks.row),
+      fonts: sum(/\.(ttf|otf|woff2?)$/, 0, marks.row),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const median = (values: number[]) => spread(values).median;
+const range = (values: number[]) => {
+  const { min, max } = spread(values);
+  return min === max ? kb(min) : `${kb(min)}-${kb(max)}`;
+};
+
+async function main() {
+  ensureBuild();
+  const template = templateBuild();
+  // The build calls APP_ORIGIN, so the stand-in server listens there and serves the build too.
+  const server = await startServer({ PORT: new URL(APP_ORIGIN).port, BACKOFFICE_DIST: DIST });
+  const templateServer = await serveStatic(template.dist);
+  const browser = await launchBrowser();
+  const profiles = [SLOW_PHONE, FAST_MACHINE];
+  const app = new Map<Profile, AppRun[]>(profiles.map((p) => [p, []]));
+  const base = new Map<Profile, { ms: number; jsBytes: number }[]>(profiles.map((p) => [p, []]));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const profile of profiles) {
+        // Alternating who goes first, so neither always meets a warmer or colder machine.
+        const steps = [
+          async () => app.get(profile)!.push(await appRun(browser, profile)),
+          async () =>
+            base.get(profile)!.push(await timeToText(browser, templateServer.origin + '/', template.text, profile)),
+        ];
+        for (const step of i % 2 ? steps.reverse() : steps) await step();
+      }
+    }
+  } finally {
+    await browser.close();
+    await templateServer.close();
+    await server.stop();
+  }
+
+  console.log(
+    `App served by the stand-in server; bare Expo template (${TEMPLATE} ${template.version}) to "${template.text}".`,
+  );
+  console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
+  for (const profile of profiles) {
+    const runs = app.get(profile)!;
+    const templateMs = median(base.get(profile)!.map((r) => r.ms));
+    const toLogin = median(runs.map((r) => r.toLogin));
+    const pressToRow = median(runs.map((r) => r.pressToRow));
+    const ratio = (value: number) => `${(value / templateMs).toFixed(2)}x the template`;
+    console.log(`\n${profile.name} (${profile.detail})`);
+    console.log(
+      `  template, navigation to its first text:  ${ms(templateMs)}, JS ${range(base.get(profile)!.map((r) => r.jsBytes))}`,
+    );
+    console.log(
+      `  app, navigation to "LOGIN":              ${ms(toLogin)} (${ratio(toLogin)}); runs ${runs.map((r) => ms(r.toLogin)).join(', ')}`,
+    );
+    console.log(
+      `  app, LOGIN press to the first user row:  ${ms(pressToRow)} (${ratio(pressToRow)}); runs ${runs.map((r) => ms(r.pressToRow)).join(', ')}`,
+    );
+    console.log(`  app, JS on the wire before "LOGIN":      ${range(runs.map((r) => r.jsBeforeLogin))}`);
+    console.log(`  app, JS on the wire "LOGIN" to the row:  ${range(runs.map((r) => r.jsAfterLogin))}`);
+    console.log(`  app, fonts on the wire to the row:       ${range(runs.map((r) => r.fonts))}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
