@@ -3,8 +3,9 @@
  * (its compression and cache headers count), side by side with the bare Expo template in the
  * same run: navigation to "LOGIN", the LOGIN press to the first user row, and the JavaScript
  * (and fonts) on the wire before "LOGIN" and from then to the first row. Each run is a fresh
- * browser context, so nothing is cached; the sign-in is typed and pressed as soon as "LOGIN"
- * shows, so the signed-in part fetched meanwhile has had no head start.
+ * browser context, so nothing is cached. The sign-in is pressed once as soon as "LOGIN" shows
+ * (the signed-in part, fetched meanwhile, has had no head start) and once after the seconds a
+ * person takes to type it.
  * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale)
  */
 import type { Browser } from 'playwright-core';
@@ -15,7 +16,6 @@ import {
   FAST_MACHINE,
   kb,
   type Profile,
-  serveStatic,
   shownScript,
   SLOW_PHONE,
   spread,
@@ -24,9 +24,25 @@ import {
   timeToText,
 } from './lib';
 
-const RUNS = 5;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { compressBuild } = require('../scripts/compressBuild.js') as { compressBuild: (dir: string) => number };
 
-type AppRun = { toLogin: number; pressToRow: number; jsBeforeLogin: number; jsAfterLogin: number; fonts: number };
+const RUNS = Number(process.env.RUNS ?? 5);
+/** About the time a person takes to type a name and a password. */
+const TYPING_MS = 4000;
+
+type AppRun = {
+  toLogin: number;
+  pressToRow: number;
+  jsBeforeLogin: number;
+  jsAfterLogin: number;
+  fonts: number;
+  /** Within pressToRow: the press to the sign-in reply, and the user list's request to its reply. */
+  signInReply: number;
+  usersRequest: number;
+  /** The press to the start of the user list's request: the drawer and list being set up. */
+  toUsersRequest: number;
+};
 
 /** Records the press and the first frame with a user row laid out; a string for the same reason as shownScript. */
 const rowScript = `(() => {
@@ -42,7 +58,7 @@ const rowScript = `(() => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function appRun(browser: Browser, profile: Profile): Promise<AppRun> {
+async function appRun(browser: Browser, profile: Profile, typingMs: number): Promise<AppRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(shownScript('LOGIN'));
@@ -63,6 +79,7 @@ async function appRun(browser: Browser, profile: Profile): Promise<AppRun> {
       .catch(fail('"LOGIN"'));
     await page.getByPlaceholder('Enter Email').fill('manager');
     await page.getByPlaceholder('Enter Password').fill('manager123');
+    if (typingMs > 0) await page.waitForTimeout(typingMs);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page
       .waitForFunction(
@@ -77,18 +94,29 @@ async function appRun(browser: Browser, profile: Profile): Promise<AppRun> {
     const marks = (await page.evaluate(`(() => {
       const { pressed, row } = window.benchMarks;
       return { shown: window.benchShown, pressed, row, entries: performance.getEntriesByType('resource')
-        .map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.encodedBodySize })) };
-    })()`)) as { shown: number; pressed: number; row: number; entries: { name: string; end: number; bytes: number }[] };
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize })) };
+    })()`)) as {
+      shown: number;
+      pressed: number;
+      row: number;
+      entries: { name: string; start: number; end: number; bytes: number }[];
+    };
     const sum = (ext: RegExp, from: number, to: number) =>
       marks.entries
         .filter((e) => ext.test(new URL(e.name).pathname) && e.end > from && e.end <= to)
         .reduce((total, e) => total + e.bytes, 0);
+    const request = (pathname: string) =>
+      marks.entries.find((e) => new URL(e.name).pathname === pathname && e.start >= marks.pressed);
+    const users = request('/api/mob/get/users');
     return {
       toLogin: marks.shown,
       pressToRow: marks.row - marks.pressed,
       jsBeforeLogin: sum(/\.js$/, 0, marks.shown),
       jsAfterLogin: sum(/\.js$/, marks.shown, marks.row),
       fonts: sum(/\.(ttf|otf|woff2?)$/, 0, marks.row),
+      signInReply: (request('/api/mob/login')?.end ?? NaN) - marks.pressed,
+      usersRequest: (users?.end ?? NaN) - (users?.start ?? NaN),
+      toUsersRequest: (users?.start ?? NaN) - marks.pressed,
     };
   } finally {
     await context.close();
@@ -107,52 +135,72 @@ async function main() {
   const template = templateBuild();
   // The build calls APP_ORIGIN, so the stand-in server listens there and serves the build too.
   const server = await startServer({ PORT: new URL(APP_ORIGIN).port, BACKOFFICE_DIST: DIST });
-  const templateServer = await serveStatic(template.dist);
+  // The template is served the same way, compressed copies and all, so neither has the better server.
+  compressBuild(template.dist);
+  const templateServer = await startServer({ BACKOFFICE_DIST: template.dist });
   const browser = await launchBrowser();
   const profiles = [SLOW_PHONE, FAST_MACHINE];
-  const app = new Map<Profile, AppRun[]>(profiles.map((p) => [p, []]));
+  const cases = [
+    { name: 'pressed as soon as "LOGIN" shows', typingMs: 0 },
+    { name: `pressed after ${TYPING_MS / 1000} s of typing`, typingMs: TYPING_MS },
+  ];
+  const key = (profile: Profile, typingMs: number) => `${profile.name} ${typingMs}`;
+  const app = new Map<string, AppRun[]>();
   const base = new Map<Profile, { ms: number; jsBytes: number }[]>(profiles.map((p) => [p, []]));
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const profile of profiles) {
         // Alternating who goes first, so neither always meets a warmer or colder machine.
         const steps = [
-          async () => app.get(profile)!.push(await appRun(browser, profile)),
+          ...cases.map(({ typingMs }) => async () => {
+            const list = app.get(key(profile, typingMs)) ?? [];
+            list.push(await appRun(browser, profile, typingMs));
+            app.set(key(profile, typingMs), list);
+          }),
           async () =>
-            base.get(profile)!.push(await timeToText(browser, templateServer.origin + '/', template.text, profile)),
+            base.get(profile)!.push(await timeToText(browser, templateServer.url + '/', template.text, profile)),
         ];
         for (const step of i % 2 ? steps.reverse() : steps) await step();
       }
     }
   } finally {
     await browser.close();
-    await templateServer.close();
+    await templateServer.stop();
     await server.stop();
   }
 
   console.log(
-    `App served by the stand-in server; bare Expo template (${TEMPLATE} ${template.version}) to "${template.text}".`,
+    `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`,
   );
   console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
   for (const profile of profiles) {
-    const runs = app.get(profile)!;
     const templateMs = median(base.get(profile)!.map((r) => r.ms));
-    const toLogin = median(runs.map((r) => r.toLogin));
-    const pressToRow = median(runs.map((r) => r.pressToRow));
     const ratio = (value: number) => `${(value / templateMs).toFixed(2)}x the template`;
+    const all = cases.flatMap(({ typingMs }) => app.get(key(profile, typingMs)) ?? []);
+    const toLogin = median(all.map((r) => r.toLogin));
     console.log(`\n${profile.name} (${profile.detail})`);
     console.log(
       `  template, navigation to its first text:  ${ms(templateMs)}, JS ${range(base.get(profile)!.map((r) => r.jsBytes))}`,
     );
     console.log(
-      `  app, navigation to "LOGIN":              ${ms(toLogin)} (${ratio(toLogin)}); runs ${runs.map((r) => ms(r.toLogin)).join(', ')}`,
+      `  app, navigation to "LOGIN":              ${ms(toLogin)} (${ratio(toLogin)}); runs ${all.map((r) => ms(r.toLogin)).join(', ')}`,
     );
-    console.log(
-      `  app, LOGIN press to the first user row:  ${ms(pressToRow)} (${ratio(pressToRow)}); runs ${runs.map((r) => ms(r.pressToRow)).join(', ')}`,
-    );
-    console.log(`  app, JS on the wire before "LOGIN":      ${range(runs.map((r) => r.jsBeforeLogin))}`);
-    console.log(`  app, JS on the wire "LOGIN" to the row:  ${range(runs.map((r) => r.jsAfterLogin))}`);
-    console.log(`  app, fonts on the wire to the row:       ${range(runs.map((r) => r.fonts))}`);
+    console.log(`  app, JS on the wire before "LOGIN":      ${range(all.map((r) => r.jsBeforeLogin))}`);
+    for (const { name, typingMs } of cases) {
+      const runs = app.get(key(profile, typingMs)) ?? [];
+      const pressToRow = median(runs.map((r) => r.pressToRow));
+      console.log(`  app, LOGIN ${name}:`);
+      console.log(
+        `    press to the first user row: ${ms(pressToRow)} (${ratio(pressToRow)}); runs ${runs.map((r) => ms(r.pressToRow)).join(', ')}`,
+      );
+      console.log(
+        `    of which: press to the sign-in reply ${ms(median(runs.map((r) => r.signInReply)))}, ` +
+          `press to the user list's request ${ms(median(runs.map((r) => r.toUsersRequest)))}, ` +
+          `that request ${ms(median(runs.map((r) => r.usersRequest)))}`,
+      );
+      console.log(`    JS on the wire from "LOGIN" to the row: ${range(runs.map((r) => r.jsAfterLogin))}`);
+      console.log(`    fonts on the wire to the row: ${range(runs.map((r) => r.fonts))}`);
+    }
   }
 }
 
