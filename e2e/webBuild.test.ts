@@ -32,7 +32,25 @@ describe('the web build', () => {
     }
   });
 
-  it('brings the icon fonts cut down, never the full ones', () => {
+  it('takes from the control kit only the components the app uses', () => {
+    // Names that the kit's unused components carry in their own code.
+    const unused = ['BottomNavigation', 'SegmentedButtons', 'DataTable', 'Searchbar'];
+    for (const file of bundles()) {
+      const code = readFileSync(file, 'utf8');
+      for (const name of unused) assert.ok(!code.includes(name), `${path.basename(file)} holds ${name}`);
+    }
+  });
+
+  it('brings the icon fonts and glyph maps cut down, never the full ones', () => {
+    // Glyph names that only the full maps hold.
+    for (const file of bundles()) {
+      const code = readFileSync(file, 'utf8');
+      for (const glyph of ['ab-testing', 'airplane-outline'])
+        assert.ok(
+          !code.includes(`"${glyph}"`) && !code.includes(`'${glyph}'`),
+          `${path.basename(file)} holds ${glyph}`,
+        );
+    }
     const fonts = files(DIST).filter((file) => file.endsWith('.ttf'));
     const names = fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, ''));
     assert.deepEqual(names.sort(), ['Ionicons', 'MaterialCommunityIcons']);
