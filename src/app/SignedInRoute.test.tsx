@@ -20,6 +20,14 @@ function deferred() {
   return { promise, ...settle };
 }
 
+function renderRoute(kind: 'manager' | 'cashier') {
+  return render(
+    <LoadBoundary>
+      <SignedInRoute kind={kind} />
+    </LoadBoundary>,
+  );
+}
+
 beforeEach(() => {
   load.mockReset();
   loaded.mockReset();
@@ -27,11 +35,7 @@ beforeEach(() => {
 
 it('draws the drawer in the first pass when its code has loaded already', () => {
   loaded.mockReturnValue(code);
-  render(
-    <LoadBoundary>
-      <SignedInRoute kind="cashier" />
-    </LoadBoundary>,
-  );
+  renderRoute('cashier');
   // No waiting: what the first render committed is on screen.
   expect(screen.getByText('drawer of the cashier')).toBeTruthy();
   expect(screen.queryByTestId('signed-in-loading')).toBeNull();
@@ -41,11 +45,7 @@ it('draws the drawer in the first pass when its code has loaded already', () => 
 it('shows a spinner while the code loads, then the drawer', async () => {
   const pending = deferred();
   load.mockReturnValue(pending.promise);
-  render(
-    <LoadBoundary>
-      <SignedInRoute kind="manager" />
-    </LoadBoundary>,
-  );
+  renderRoute('manager');
   expect(screen.getByTestId('signed-in-loading')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('drawer of the manager')).toBeNull();
@@ -58,11 +58,7 @@ it('a failed load shows the message with a way to try again, not a spinner for e
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const pending = deferred();
   load.mockReturnValue(pending.promise);
-  render(
-    <LoadBoundary>
-      <SignedInRoute kind="manager" />
-    </LoadBoundary>,
-  );
+  renderRoute('manager');
   await act(async () => pending.reject(new Error('Loading chunk failed')));
   expect(screen.getByText('The app could not be loaded. Check the connection and try again.')).toBeTruthy();
   expect(screen.queryByTestId('signed-in-loading')).toBeNull();
