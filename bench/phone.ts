@@ -6,7 +6,8 @@
  * browser context, so nothing is cached. The sign-in is pressed once as soon as "LOGIN" shows
  * (the signed-in part, fetched meanwhile, has had no head start) and once after the seconds a
  * person takes to type it.
- * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale)
+ * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale; RUNS=n for
+ * another number of runs, BENCH_DIST=dir to time another export made for the same origin)
  */
 import type { Browser } from 'playwright-core';
 
@@ -131,10 +132,12 @@ const range = (values: number[]) => {
 };
 
 async function main() {
-  ensureBuild();
+  // BENCH_DIST: time another export for APP_ORIGIN (an older commit's, say) the same way.
+  const dist = process.env.BENCH_DIST || DIST;
+  if (!process.env.BENCH_DIST) ensureBuild();
   const template = templateBuild();
   // The build calls APP_ORIGIN, so the stand-in server listens there and serves the build too.
-  const server = await startServer({ PORT: new URL(APP_ORIGIN).port, BACKOFFICE_DIST: DIST });
+  const server = await startServer({ PORT: new URL(APP_ORIGIN).port, BACKOFFICE_DIST: dist });
   // The template is served the same way, compressed copies and all, so neither has the better server.
   compressBuild(template.dist);
   const templateServer = await startServer({ BACKOFFICE_DIST: template.dist });
@@ -172,6 +175,7 @@ async function main() {
   console.log(
     `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`,
   );
+  console.log(`Build: ${dist}`);
   console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
   for (const profile of profiles) {
     const templateMs = median(base.get(profile)!.map((r) => r.ms));
