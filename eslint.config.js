@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   ...layers,
   {
-    files: ['scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'babel.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },

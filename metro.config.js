@@ -16,6 +16,7 @@ const path = require('node:path');
 const LAZY_SHARED = path.join(__dirname, 'src/ui/lazyShared');
 const SHARED_WITH_DATE_PICKERS = {
   'react-native-paper': 'paper',
+  color: 'color',
   'react-native-web/dist/exports/Animated': 'Animated',
   'react-native-web/dist/exports/FlatList': 'FlatList',
   'react-native-web/dist/exports/PanResponder': 'PanResponder',
@@ -23,8 +24,22 @@ const SHARED_WITH_DATE_PICKERS = {
   'react-native-web/dist/exports/TouchableWithoutFeedback': 'TouchableWithoutFeedback',
 };
 const fromDatePickers = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+// The icon sets come cut down to the glyphs the app draws (src/ui/icons/), on every platform and
+// for the control kit and the date pickers too, which import the full sets by these names.
+// The kit tries three names for its set in turn; Expo maps the older package's names onto the
+// full sets, so each name is taken here.
+const MCI_SUBSET = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
+const IONICONS_SUBSET = path.join(__dirname, 'src/ui/icons/Ionicons.ts');
+const ICON_SUBSETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': MCI_SUBSET,
+  '@react-native-vector-icons/material-design-icons': MCI_SUBSET,
+  'react-native-vector-icons/MaterialCommunityIcons': MCI_SUBSET,
+  '@expo/vector-icons/Ionicons': IONICONS_SUBSET,
+  'react-native-vector-icons/Ionicons': IONICONS_SUBSET,
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SUBSETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SUBSETS[moduleName] };
   const shared = SHARED_WITH_DATE_PICKERS[moduleName];
   if (platform === 'web' && shared && fromDatePickers.test(context.originModulePath))
     return { type: 'sourceFile', filePath: path.join(LAZY_SHARED, shared + '.js') };

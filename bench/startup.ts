@@ -6,82 +6,26 @@
  * the machine's noise falls on both alike.
  * Run: npx tsx bench/startup.ts   (builds the browser app first when it is stale)
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, ROOT } from '../e2e/harness';
-import { FAST_MACHINE, kb, type Profile, PROFILES, serveStatic, spread, type TextTiming, timeToText } from './lib';
+import { APP_ORIGIN, DIST, ensureBuild, launchBrowser } from '../e2e/harness';
+import {
+  FAST_MACHINE,
+  kb,
+  type Profile,
+  PROFILES,
+  serveStatic,
+  spread,
+  TEMPLATE,
+  templateBuild,
+  type TextTiming,
+  timeToText,
+} from './lib';
 
 const RUNS = 5;
 const APP_TEXT = 'LOGIN';
-const TEMPLATE = 'expo-template-blank-typescript';
 
 type Target = { name: string; origin: string; text: string };
-
-const TOOL_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
-
-function run(step: string, command: string, args: string[], cwd: string): string {
-  const result = spawnSync(command, args, { cwd, env: TOOL_ENV, encoding: 'utf8', timeout: 10 * 60 * 1000 });
-  if (result.status !== 0) {
-    // The first lines usually name the error and the last ones where; the middle is noise.
-    const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
-    const output = lines.length > 8 ? [...lines.slice(0, 4), '...', ...lines.slice(-4)].join('\n') : lines.join('\n');
-    throw new Error(`${step} failed (${result.error?.message ?? `exit ${result.status}`}):\n${output}`);
-  }
-  return result.stdout;
-}
-
-/**
- * The bare template of the app's Expo SDK, exported for the web into a temporary folder and
- * kept there for later runs. Returns the export folder and the template's first text.
- */
-function templateBuild(): { dist: string; text: string; version: string } {
-  const expoVersion = (
-    JSON.parse(readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as {
-      version: string;
-    }
-  ).version;
-  const sdk = expoVersion.split('.')[0];
-  const home = path.join(tmpdir(), `bench-expo-template-sdk${sdk}`);
-  const project = path.join(home, 'app');
-  const dist = path.join(project, 'dist');
-  const marker = path.join(home, 'ready.json');
-  if (!existsSync(marker) || !existsSync(path.join(dist, 'index.html'))) {
-    console.log(`Building the bare Expo template for SDK ${sdk} in ${home} (kept for later runs)...`);
-    rmSync(home, { recursive: true, force: true });
-    mkdirSync(home, { recursive: true });
-    // The template release of this SDK, packed first so create-expo-app cannot pick a newer SDK.
-    const packed = JSON.parse(
-      run('npm pack', 'npm', ['pack', `${TEMPLATE}@~${sdk}.0.0`, '--json', '--pack-destination', home], home),
-    ) as { filename: string; version: string }[];
-    const tarball = path.join(home, packed[0].filename);
-    try {
-      run(
-        'create-expo-app',
-        'npx',
-        ['--yes', 'create-expo-app@latest', project, '--template', tarball, '--no-install'],
-        home,
-      );
-    } catch (error) {
-      console.log(`create-expo-app did not work, unpacking the template itself: ${(error as Error).message}`);
-      rmSync(project, { recursive: true, force: true });
-      mkdirSync(project);
-      run('tar', 'tar', ['-xzf', tarball, '-C', project, '--strip-components=1'], home);
-    }
-    run('npm install', 'npm', ['install', '--no-audit', '--no-fund'], project);
-    run('expo install', 'npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], project);
-    run('expo export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], project);
-    writeFileSync(marker, JSON.stringify({ template: packed[0].version }) + '\n');
-  }
-  const app = readFileSync(path.join(project, 'App.tsx'), 'utf8');
-  const text = /<Text[^>]*>([^<{]+)<\/Text>/.exec(app)?.[1].trim();
-  if (!text) throw new Error(`No <Text> found in ${path.join(project, 'App.tsx')}`);
-  const { template } = JSON.parse(readFileSync(marker, 'utf8')) as { template: string };
-  return { dist, text, version: template };
-}
 
 const ms = (value: number) => value.toFixed(0);
 

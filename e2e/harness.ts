@@ -102,7 +102,14 @@ export type StandInServer = {
 export async function startServer(env: Record<string, string> = {}): Promise<StandInServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'backoffice-e2e-'));
   const dbPath = path.join(dir, 'backoffice.sqlite');
-  const serverEnv = { ...process.env, ...env, BACKOFFICE_DB: dbPath, HOST: '127.0.0.1', PORT: '0' };
+  const serverEnv = {
+    ...process.env,
+    BACKOFFICE_DB: dbPath,
+    BACKOFFICE_DIST: DIST,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    ...env,
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
     env: serverEnv,
@@ -271,6 +278,9 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       const response = await route.fetch({ url: options.server.url + url.pathname + url.search });
       return route.fulfill({ response });
     }
+    // With a stand-in server the build comes from it, compressed as a browser is served.
+    if (options.server)
+      return route.fulfill({ response: await route.fetch({ url: options.server.url + url.pathname }) });
     const file = staticFile(url.pathname) ?? staticFile('/');
     if (!file) return route.fulfill({ status: 404, body: 'not found' });
     // The stand-in server's policy, so that the journeys run under it.

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { checkReleaseOrigin, DEFAULT_ORIGIN } = require('./origin.js');
+const { compressBuild } = require('./compressBuild.js');
 
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
@@ -30,5 +31,6 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+const compressed = compressBuild(out);
 writeFileSync(path.join(out, '.built-origin'), origin + '\n');
-console.log(`Web build for ${origin} written to ${out}/`);
+console.log(`Web build for ${origin} written to ${out}/ (${compressed} files also as .br and .gz)`);

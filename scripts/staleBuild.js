@@ -5,7 +5,18 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 /** Everything a web build is made from: the app, its assets, and the build's own settings. */
-const WEB_SOURCES = ['src', 'assets', 'app.json', 'app.config.js', 'metro.config.js', 'index.ts', 'package-lock.json'];
+const WEB_SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'babel.config.js',
+  'index.ts',
+  'package-lock.json',
+  'scripts/compressBuild.js',
+  'scripts/paperImports.js',
+];
 
 function newestMtime(entry) {
   if (!existsSync(entry)) return 0;

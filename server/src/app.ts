@@ -1,7 +1,7 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { registerCompression } from './compress.ts';
 import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
 import { sessions, type LoginThrottle } from './endpoints/session.ts';
@@ -10,6 +10,7 @@ import { registerSecurityHeaders } from './headers.ts';
 import { historyPage } from './history.ts';
 import { publicOrigin } from './publicOrigin.ts';
 import { ROLE, Refusal } from './store.ts';
+import { registerWebBuild } from './webBuild.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -97,9 +98,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   const hasDist = !!dist && existsSync(resolve(dist, 'index.html'));
-  if (hasDist) {
-    await app.register(fastifyStatic, { root: dist!, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
+  registerCompression(app);
+  if (hasDist) await registerWebBuild(app, dist!);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && hasDist && !req.url.startsWith('/api/') && !req.url.startsWith('/history/')) {

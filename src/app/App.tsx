@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
@@ -8,16 +7,14 @@ import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/root';
 import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
 import { PermissionProvider } from '@/session/permissions';
-import { colors } from '@/ui/colors';
 import { DialogHost } from '@/ui/dialog';
 
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { createRootStackNavigator } from './rootStack';
+import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
 import type { DrawerKind } from './stacks';
-
-const SignedIn = lazy(() => loadSignedIn().then((m) => ({ default: m.SignedIn })));
 
 const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();
@@ -37,18 +34,12 @@ function Auth() {
   );
 }
 
-function Loading() {
-  return <View style={styles.loading} />;
-}
-
 /** A drawer route of the root stack: the signed-in part, loaded on first use. */
 function drawerRoute(kind: DrawerKind) {
   function Drawer() {
     return (
       <LoadBoundary>
-        <Suspense fallback={<Loading />}>
-          <SignedIn kind={kind} />
-        </Suspense>
+        <SignedInRoute kind={kind} />
       </LoadBoundary>
     );
   }
@@ -81,5 +72,3 @@ export default function App() {
     </PermissionProvider>
   );
 }
-
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.blue } });

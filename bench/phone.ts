@@ -1,0 +1,214 @@
+/*
+ * The web build as a phone on a poor connection meets it, served by the stand-in server itself
+ * (its compression and cache headers count), side by side with the bare Expo template in the
+ * same run: navigation to "LOGIN", the LOGIN press to the first user row, and the JavaScript
+ * (and fonts) on the wire before "LOGIN" and from then to the first row. Each run is a fresh
+ * browser context, so nothing is cached. The sign-in is pressed once as soon as "LOGIN" shows
+ * (the signed-in part, fetched meanwhile, has had no head start) and once after the seconds a
+ * person takes to type it.
+ * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale; RUNS=n for
+ * another number of runs, BENCH_DIST=dir to time another export made for the same origin)
+ */
+import type { Browser } from 'playwright-core';
+
+import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, startServer } from '../e2e/harness';
+import {
+  applyProfile,
+  FAST_MACHINE,
+  kb,
+  type Profile,
+  shownScript,
+  SLOW_PHONE,
+  spread,
+  TEMPLATE,
+  templateBuild,
+  timeToText,
+} from './lib';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { compressBuild } = require('../scripts/compressBuild.js') as { compressBuild: (dir: string) => number };
+
+const RUNS = Number(process.env.RUNS ?? 5);
+/** About the time a person takes to type a name and a password. */
+const TYPING_MS = 4000;
+
+type AppRun = {
+  toLogin: number;
+  pressToRow: number;
+  jsBeforeLogin: number;
+  jsAfterLogin: number;
+  fonts: number;
+  /** Within pressToRow: the press to the sign-in reply, and the user list's request to its reply. */
+  signInReply: number;
+  usersRequest: number;
+  /** The press to the start of the user list's request: the drawer and list being set up. */
+  toUsersRequest: number;
+};
+
+/** Records the press and the first frame with a user row laid out; a string for the same reason as shownScript. */
+const rowScript = `(() => {
+  const marks = (window.benchMarks = {});
+  document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, { capture: true });
+  const look = () => {
+    if (marks.pressed === undefined || marks.seen) return;
+    const row = document.querySelector('[data-testid="user-row"]');
+    if (!row || row.getBoundingClientRect().width === 0) return;
+    marks.seen = true;
+    requestAnimationFrame(() => { marks.row = performance.now(); });
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function appRun(browser: Browser, profile: Profile, typingMs: number): Promise<AppRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(shownScript('LOGIN'));
+    await context.addInitScript(rowScript);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await applyProfile(page, profile);
+    await page.goto(APP_ORIGIN + '/', { waitUntil: 'commit' });
+    const fail = (what: string) => (error: Error) => {
+      throw new Error(`${what} never showed${errors.length ? ': ' + errors.join('; ') : ''}`, { cause: error });
+    };
+    await page
+      .waitForFunction('window.benchShown !== undefined', undefined, {
+        polling: 50,
+        timeout: 60000,
+      })
+      .catch(fail('"LOGIN"'));
+    await page.getByPlaceholder('Enter Email').fill('manager');
+    await page.getByPlaceholder('Enter Password').fill('manager123');
+    if (typingMs > 0) await page.waitForTimeout(typingMs);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page
+      .waitForFunction(
+        () => (window as unknown as { benchMarks: { row?: number } }).benchMarks.row !== undefined,
+        undefined,
+        {
+          polling: 50,
+          timeout: 120000,
+        },
+      )
+      .catch(fail('The first user row'));
+    const marks = (await page.evaluate(`(() => {
+      const { pressed, row } = window.benchMarks;
+      return { shown: window.benchShown, pressed, row, entries: performance.getEntriesByType('resource')
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize })) };
+    })()`)) as {
+      shown: number;
+      pressed: number;
+      row: number;
+      entries: { name: string; start: number; end: number; bytes: number }[];
+    };
+    const sum = (ext: RegExp, from: number, to: number) =>
+      marks.entries
+        .filter((e) => ext.test(new URL(e.name).pathname) && e.end > from && e.end <= to)
+        .reduce((total, e) => total + e.bytes, 0);
+    const request = (pathname: string) =>
+      marks.entries.find((e) => new URL(e.name).pathname === pathname && e.start >= marks.pressed);
+    const users = request('/api/mob/get/users');
+    return {
+      toLogin: marks.shown,
+      pressToRow: marks.row - marks.pressed,
+      jsBeforeLogin: sum(/\.js$/, 0, marks.shown),
+      jsAfterLogin: sum(/\.js$/, marks.shown, marks.row),
+      fonts: sum(/\.(ttf|otf|woff2?)$/, 0, marks.row),
+      signInReply: (request('/api/mob/login')?.end ?? NaN) - marks.pressed,
+      usersRequest: (users?.end ?? NaN) - (users?.start ?? NaN),
+      toUsersRequest: (users?.start ?? NaN) - marks.pressed,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const median = (values: number[]) => spread(values).median;
+const range = (values: number[]) => {
+  const { min, max } = spread(values);
+  return min === max ? kb(min) : `${kb(min)}-${kb(max)}`;
+};
+
+async function main() {
+  // BENCH_DIST: time another export for APP_ORIGIN (an older commit's, say) the same way.
+  const dist = process.env.BENCH_DIST || DIST;
+  if (!process.env.BENCH_DIST) ensureBuild();
+  const template = templateBuild();
+  // The build calls APP_ORIGIN, so the stand-in server listens there and serves the build too.
+  const server = await startServer({ PORT: new URL(APP_ORIGIN).port, BACKOFFICE_DIST: dist });
+  // The template is served the same way, compressed copies and all, so neither has the better server.
+  compressBuild(template.dist);
+  const templateServer = await startServer({ BACKOFFICE_DIST: template.dist });
+  const browser = await launchBrowser();
+  const profiles = [SLOW_PHONE, FAST_MACHINE];
+  const cases = [
+    { name: 'pressed as soon as "LOGIN" shows', typingMs: 0 },
+    { name: `pressed after ${TYPING_MS / 1000} s of typing`, typingMs: TYPING_MS },
+  ];
+  const key = (profile: Profile, typingMs: number) => `${profile.name} ${typingMs}`;
+  const app = new Map<string, AppRun[]>();
+  const base = new Map<Profile, { ms: number; jsBytes: number }[]>(profiles.map((p) => [p, []]));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const profile of profiles) {
+        // Alternating who goes first, so neither always meets a warmer or colder machine.
+        const steps = [
+          ...cases.map(({ typingMs }) => async () => {
+            const list = app.get(key(profile, typingMs)) ?? [];
+            list.push(await appRun(browser, profile, typingMs));
+            app.set(key(profile, typingMs), list);
+          }),
+          async () =>
+            base.get(profile)!.push(await timeToText(browser, templateServer.url + '/', template.text, profile)),
+        ];
+        for (const step of i % 2 ? steps.reverse() : steps) await step();
+      }
+    }
+  } finally {
+    await browser.close();
+    await templateServer.stop();
+    await server.stop();
+  }
+
+  console.log(
+    `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`,
+  );
+  console.log(`Build: ${dist}`);
+  console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
+  for (const profile of profiles) {
+    const templateMs = median(base.get(profile)!.map((r) => r.ms));
+    const ratio = (value: number) => `${(value / templateMs).toFixed(2)}x the template`;
+    const all = cases.flatMap(({ typingMs }) => app.get(key(profile, typingMs)) ?? []);
+    const toLogin = median(all.map((r) => r.toLogin));
+    console.log(`\n${profile.name} (${profile.detail})`);
+    console.log(
+      `  template, navigation to its first text:  ${ms(templateMs)}, JS ${range(base.get(profile)!.map((r) => r.jsBytes))}`,
+    );
+    console.log(
+      `  app, navigation to "LOGIN":              ${ms(toLogin)} (${ratio(toLogin)}); runs ${all.map((r) => ms(r.toLogin)).join(', ')}`,
+    );
+    console.log(`  app, JS on the wire before "LOGIN":      ${range(all.map((r) => r.jsBeforeLogin))}`);
+    for (const { name, typingMs } of cases) {
+      const runs = app.get(key(profile, typingMs)) ?? [];
+      const pressToRow = median(runs.map((r) => r.pressToRow));
+      console.log(`  app, LOGIN ${name}:`);
+      console.log(
+        `    press to the first user row: ${ms(pressToRow)} (${ratio(pressToRow)}); runs ${runs.map((r) => ms(r.pressToRow)).join(', ')}`,
+      );
+      console.log(
+        `    of which: press to the sign-in reply ${ms(median(runs.map((r) => r.signInReply)))}, ` +
+          `press to the user list's request ${ms(median(runs.map((r) => r.toUsersRequest)))}, ` +
+          `that request ${ms(median(runs.map((r) => r.usersRequest)))}`,
+      );
+      console.log(`    JS on the wire from "LOGIN" to the row: ${range(runs.map((r) => r.jsAfterLogin))}`);
+      console.log(`    fonts on the wire to the row: ${range(runs.map((r) => r.fonts))}`);
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Replies smaller than this gain too little from compression to be worth it. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none when neither is accepted. */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const given = params.map((p) => /^\s*q=(.*)$/i.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = given === undefined ? 1 : Number(given.trim() || NaN);
+    q.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: Encoding) => q.get(name) ?? q.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = typeof current === 'string' ? current.split(',').map((v) => v.trim()) : [];
+  if (!names.some((v) => v.toLowerCase() === name.toLowerCase())) reply.header('vary', [...names, name].join(', '));
+}
+
+const TEXT_TYPE = /^(application\/(json|javascript)|text\/|image\/svg\+xml|font\/(ttf|otf))/i;
+
+/**
+ * JSON replies above a small size are compressed when the client takes it; every reply whose
+ * form depends on Accept-Encoding says so in Vary, so a cache never hands brotli to a client
+ * that asked for plain text.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.getHeader('content-encoding')) {
+      addVary(reply, 'Accept-Encoding');
+      return payload;
+    }
+    if (!TEXT_TYPE.test(type)) return payload;
+    addVary(reply, 'Accept-Encoding');
+    if (!/^application\/json/i.test(type) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (!encoding || body.length < MIN_COMPRESSED_BYTES) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return encoding === 'br'
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(body);
+  });
+}

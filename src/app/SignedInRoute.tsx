@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import { loadedSignedIn, loadSignedIn } from './loadSignedIn';
+import type { DrawerKind } from './stacks';
+
+/**
+ * A drawer of the root stack. Drawn in the same pass when its code is there already (no
+ * suspending, which would hold the finished screen back); a spinner while it still loads.
+ * A failed load is thrown to the LoadBoundary around it.
+ */
+export function SignedInRoute({ kind }: { kind: DrawerKind }) {
+  const [code, setCode] = useState(loadedSignedIn);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadSignedIn().then(
+      (loaded) => live && setCode(loaded),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  if (failure) throw failure.error;
+  if (!code) return <Loading />;
+  return <code.SignedIn kind={kind} />;
+}
+
+function Loading() {
+  return (
+    <View
+      style={styles.loading}
+      testID="signed-in-loading"
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.blue },
+});

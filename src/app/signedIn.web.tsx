@@ -1,0 +1,17 @@
+// The browser's signed-in part. Its drawer and stacks take no swipes (their web views use no
+// gesture handler), so it has no gesture root: that root alone would bring the gesture handler
+// and the animation engine, half of this part's code, into the page to do nothing.
+import { PaperProvider } from 'react-native-paper';
+
+import { paperTheme } from '@/ui/theme';
+
+import { DrawerMenu } from './drawers';
+import type { DrawerKind } from './stacks';
+
+export function SignedIn({ kind }: { kind: DrawerKind }) {
+  return (
+    <PaperProvider theme={paperTheme}>
+      <DrawerMenu kind={kind} />
+    </PaperProvider>
+  );
+}
