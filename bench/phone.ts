@@ -73,7 +73,8 @@ async function appRun(browser: Browser, profile: Profile, typingMs: number): Pro
       throw new Error(`${what} never showed${errors.length ? ': ' + errors.join('; ') : ''}`, { cause: error });
     };
     await page
-      .waitForFunction('window.benchShown !== undefined', undefined, {
+      // A function, not a string: the page's script policy refuses eval.
+      .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
         polling: 50,
         timeout: 60000,
       })
@@ -92,16 +93,17 @@ async function appRun(browser: Browser, profile: Profile, typingMs: number): Pro
         },
       )
       .catch(fail('The first user row'));
-    const marks = (await page.evaluate(`(() => {
-      const { pressed, row } = window.benchMarks;
-      return { shown: window.benchShown, pressed, row, entries: performance.getEntriesByType('resource')
-        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize })) };
-    })()`)) as {
-      shown: number;
-      pressed: number;
-      row: number;
-      entries: { name: string; start: number; end: number; bytes: number }[];
-    };
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as { benchShown: number; benchMarks: { pressed: number; row: number } };
+      const { pressed, row } = w.benchMarks;
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+        bytes: e.encodedBodySize,
+      }));
+      return { shown: w.benchShown, pressed, row, entries };
+    });
     const sum = (ext: RegExp, from: number, to: number) =>
       marks.entries
         .filter((e) => ext.test(new URL(e.name).pathname) && e.end > from && e.end <= to)

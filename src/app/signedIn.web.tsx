@@ -4,9 +4,14 @@
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '@/ui/theme';
+import { runAnimationsInJs } from '@/ui/webAnimations';
 
 import { DrawerMenu } from './drawers';
 import type { DrawerKind } from './stacks';
+
+// Here, not at start-up: the animation module is the signed-in part's, and the login screen
+// animates nothing, so it stays out of the code loaded before the login shows.
+runAnimationsInJs();
 
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
