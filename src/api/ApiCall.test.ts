@@ -2,8 +2,11 @@ import { setItem } from '@/lib/store';
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { resetDevice } from '@/testing/device';
 
-import { ApiCall, REPLY_TIMEOUT_MS } from './ApiCall';
+import { ApiCall } from './ApiCall';
 import { BASE_URL } from './config';
+import { DirectCall } from './DirectCall';
+import { Endpoints } from './endpoints';
+import { REPLY_TIMEOUT_MS } from './fetchWithin';
 
 let server: FakeServer;
 let debug: jest.SpyInstance;
@@ -86,16 +89,22 @@ describe('ApiCall', () => {
       return done;
     };
 
-    it('gives up after 20 s without an answer, as a transport failure', async () => {
+    // The credit moves go through ApiCall, the sign-in and the report forms through DirectCall.
+    it.each([
+      ['ApiCall', () => ApiCall('mob/update/in/credits?', null, [{ userID: 1 }])],
+      ['DirectCall', () => DirectCall(Endpoints.login, 'email=a&password=b', { form: true, auth: 'none' })],
+    ])('%s gives up after 20 s without an answer, as a transport failure', async (name, start) => {
       server.on('', { pending: true });
-      const call = ApiCall('mob/update/in/credits?', null, [{ userID: 1 }]);
+      const call = start();
       call.catch(() => undefined);
       for (let i = 0; i < 10; i++) await Promise.resolve();
       jest.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
       expect(await settled(call)).toBe(false);
       jest.advanceTimersByTime(1);
       await expect(call).rejects.toThrow('No reply within 20 s');
-      expect(error).toHaveBeenCalledWith('There has been a problem with your fetch operation: No reply within 20 s');
+      expect(jest.getTimerCount()).toBe(0);
+      if (name === 'ApiCall')
+        expect(error).toHaveBeenCalledWith('There has been a problem with your fetch operation: No reply within 20 s');
     });
 
     it('an answer in time leaves no timer behind', async () => {

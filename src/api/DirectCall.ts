@@ -2,6 +2,7 @@ import { getItem } from '@/lib/store';
 
 import { BASE_URL } from './config';
 import type { DirectEndpoint } from './endpoints';
+import { fetchWithin } from './fetchWithin';
 
 export type DirectOptions = {
   /**
@@ -20,7 +21,8 @@ export type DirectReply = { httpStatus: number; text: string };
 /**
  * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
  * and resolves once the whole reply body has arrived, whatever the HTTP status. No body is
- * sent when it is left out. Writes no "url" log line.
+ * sent when it is left out. Writes no "url" log line. Given up after REPLY_TIMEOUT_MS, like
+ * ApiCall.
  */
 export async function DirectCall(
   endpoint: DirectEndpoint,
@@ -36,6 +38,6 @@ export async function DirectCall(
   }
   const init: RequestInit = { method: 'POST', headers };
   if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
-  const response = await fetch(BASE_URL + endpoint.path, init);
-  return { httpStatus: response.status, text: await response.text() };
+  const { status, text } = await fetchWithin(BASE_URL + endpoint.path, init);
+  return { httpStatus: status, text };
 }
