@@ -89,7 +89,9 @@ function isTarget(path: string): boolean {
 
 /** Keeps a path to open once signed in. */
 export function holdPath(path: string): void {
-  held = isTarget(path) ? path : null;
+  // Home is where a sign-in lands anyway. Not parsing it keeps the path parser, and the
+  // string collation it sets up on first use, out of the start-up before the login shows.
+  held = path !== '/' && path !== '' && isTarget(path) ? path : null;
 }
 
 /** The drawer on show tells which entries it has; null once it is gone. */
