@@ -20,13 +20,6 @@ const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();
 
 function Auth() {
-  // While the account is being typed in, fetch what a signed-in account needs.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      loadSignedIn().catch(() => undefined);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <AuthStack.Navigator>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />
@@ -61,6 +54,14 @@ export function RootStack() {
 }
 
 export default function App() {
+  // Fetched from the start, not once the login shows: the connection is idle while the
+  // first screen is drawn, and a stored sign-in needs the code at once.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadSignedIn().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <PermissionProvider>
       <SafeAreaProvider>
