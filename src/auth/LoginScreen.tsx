@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 16,
   },
-  error: { color: 'red', textAlign: 'center', fontSize: 14, marginTop: 6 },
+  error: { color: colors.redOnBlue, textAlign: 'center', fontSize: 14, marginTop: 6 },
   button: {
     height: 44,
     marginTop: 20,

@@ -8,4 +8,6 @@ export const colors = {
   placeholder: '#e1e4e8',
   green: 'green',
   red: 'red',
+  // Red that stays readable on the blue backgrounds (plain red there is about 1.8:1).
+  redOnBlue: '#ffadad',
 } as const;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '@/api/reply';
+import { colors } from '@/ui/colors';
 
 type Props = {
   c_in: unknown;
@@ -17,7 +18,7 @@ type Props = {
 // Light shades: plain green and red are hard to read on the bar's blue.
 const COLUMNS = [
   { label: 'IN ', key: 'c_in', color: '#7cfc00' },
-  { label: 'OUT', key: 'c_out', color: '#ffadad' },
+  { label: 'OUT', key: 'c_out', color: colors.redOnBlue },
   { label: 'TOTAL ', key: 'c_sum', color: 'white' },
 ] as const;
 
