@@ -7,7 +7,7 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -170,13 +170,12 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
   const route = useRoute().name as DrawerRoute;
   const drawn = useSessionGate(route);
   const waiting = useGatedLandingWait(kind);
-  const entries = DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown);
-  const names = entries.map((entry) => entry.route).join(' ');
+  const entries = useMemo(() => DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown), [gatedShown]);
   useEffect(() => {
     if (!drawn) return;
-    setPresentEntries([...names.split(' '), 'LogoutScreenStack']);
+    setPresentEntries([...entries.map((entry) => entry.route), 'LogoutScreenStack']);
     return () => setPresentEntries(null);
-  }, [drawn, names]);
+  }, [drawn, entries]);
   if (!drawn || waiting) return <View style={styles.waiting} />;
   return (
     <DrawerKindContext.Provider value={kind}>

@@ -71,27 +71,30 @@ export function currentSession(): Session {
 
 const HOME: DrawerState = { routes: [{ name: 'HomeScreenStack' }] };
 
+/**
+ * The drawer entry a path names, with the drawer's state for it; null for no screen. The home
+ * address is not parsed: the parser's first use sets up string collation, about 150 ms on a
+ * slow phone, and the app opens at home before its login shows.
+ */
+function parse(path: string): { state: DrawerState; entry: string } | null {
+  if (path === '/' || path === '') return { state: HOME, entry: 'HomeScreenStack' };
+  const state = stateFromPath(path, { screens: DRAWER_SCREENS });
+  const entry = state?.routes[0]?.name;
+  return state && entry ? { state, entry } : null;
+}
+
 /** The drawer's state for a path; an unknown path, or an entry the account lacks, is home. */
 export function drawerStateFor(path: string): DrawerState {
-  const state = stateFromPath(path, { screens: DRAWER_SCREENS });
-  const entry = state?.routes[0]?.name;
-  if (!state || !entry || entry === 'LogoutScreenStack') return HOME;
-  if (present !== null && !present.includes(entry)) return HOME;
-  return state;
+  const found = parse(path);
+  if (!found || found.entry === 'LogoutScreenStack') return HOME;
+  if (present !== null && !present.includes(found.entry)) return HOME;
+  return found.state;
 }
 
-/** Whether a path names a screen to open after a sign-in (the login and logout do not). */
-function isTarget(path: string): boolean {
-  const state = stateFromPath(path, { screens: DRAWER_SCREENS });
-  const entry = state?.routes[0]?.name;
-  return !!entry && entry !== 'LogoutScreenStack';
-}
-
-/** Keeps a path to open once signed in. */
+/** Keeps a path to open once signed in (the login and logout are none). */
 export function holdPath(path: string): void {
-  // Home is where a sign-in lands anyway. Not parsing it keeps the path parser, and the
-  // string collation it sets up on first use, out of the start-up before the login shows.
-  held = path !== '/' && path !== '' && isTarget(path) ? path : null;
+  const found = parse(path);
+  held = found && found.entry !== 'LogoutScreenStack' ? path : null;
 }
 
 /** The drawer on show tells which entries it has; null once it is gone. */
