@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
-import { layout } from '@/ui/layout';
+import { FormScroll } from '@/ui/FormScroll';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 
@@ -18,11 +18,7 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
   const on = isOn(state.cashierEnabled);
   return (
     <View style={styles.screen}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[styles.content, layout.column]}
-      >
+      <FormScroll contentContainerStyle={styles.content}>
         <InfoCard title="Username" value={shown(member(state.data, 'username'))} valueStyle="large" />
         <InfoCard title="Last login" value={state.last_login} />
         <TextInput
@@ -51,7 +47,7 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
         <Button mode="contained" style={styles.save} disabled={state.buttonDisabled} onPress={edit.onSave}>
           SAVE
         </Button>
-      </ScrollView>
+      </FormScroll>
       <StatusSnackbar {...edit.toast.bar} />
     </View>
   );

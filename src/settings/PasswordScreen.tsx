@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { layout } from '@/ui/layout';
+import { FormScroll } from '@/ui/FormScroll';
 
 import { usePasswordChange } from './usePasswordChange';
 
@@ -43,12 +43,7 @@ export function PasswordScreen() {
   const form = usePasswordChange();
   const { state } = form;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, layout.column]}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Change Password
       </Text>
@@ -83,7 +78,7 @@ export function PasswordScreen() {
       >
         SAVE
       </Button>
-    </ScrollView>
+    </FormScroll>
   );
 }
 

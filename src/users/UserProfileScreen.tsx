@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
 
 import { member, text } from '@/api/reply';
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
+import { FormScroll } from '@/ui/FormScroll';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
@@ -236,10 +237,8 @@ function Users({ p }: { p: UserProfile }) {
   const { state } = p;
   return (
     <View style={styles.screen}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[styles.content, layout.column]}
+      <FormScroll
+        contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={p.onRefresh} />}
         testID="profile-scroll"
       >
@@ -283,7 +282,7 @@ function Users({ p }: { p: UserProfile }) {
         {middle(p)}
         <View style={styles.separator} />
         <Profile p={p} />
-      </ScrollView>
+      </FormScroll>
       <StatusSnackbar {...p.toast.bar} />
     </View>
   );
