@@ -8,6 +8,8 @@ import { currentRoute, renderApp } from '@/testing/render';
 import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { navigationRef } from '@/navigation/root';
 
+import { loadSignedIn } from './loadSignedIn';
+
 const MANAGER = [
   'Home',
   'Cash Report',
@@ -24,6 +26,10 @@ const CASHIER = ['Home', 'Cash Report', 'Transactions', 'Reset Cashier', 'Shifts
 
 let server: FakeServer;
 let logged: string[];
+
+// The app starts loading the signed-in part at once. In a test that require is synchronous,
+// and with a cold transform cache it holds the first render back for seconds: pay it here.
+beforeAll(() => loadSignedIn(), 120_000);
 
 beforeEach(async () => {
   await resetDevice();
