@@ -122,8 +122,15 @@ describe('cash and cashiers against the stand-in server', () => {
 
       await page.getByRole('button', { name: 'To time 23:59:59' }).click();
       const [hours, minutes] = await page.locator('input[placeholder="00"]').all();
-      await hours.fill('23');
-      await minutes.fill('59');
+      // Typed key by key as a person does: the field turns "00" into "0" when it takes the
+      // focus, and text put in at once would be cut to its first two characters there.
+      for (const [field, digits] of [
+        [hours, '23'],
+        [minutes, '59'],
+      ] as const) {
+        await field.fill('');
+        await field.pressSequentially(digits);
+      }
       await page.getByRole('button', { name: 'Ok', exact: true }).click();
       await waitVisible(page.getByRole('button', { name: 'To time 23:59:00' }));
       assert.equal(app.calls('mob/get/cash/report').length, 1, 'picking asks for nothing');
