@@ -122,13 +122,15 @@ describe('cash and cashiers against the stand-in server', () => {
 
       await page.getByRole('button', { name: 'To time 23:59:59' }).click();
       const [hours, minutes] = await page.locator('input[placeholder="00"]').all();
-      // Typed key by key as a person does: the field turns "00" into "0" when it takes the
-      // focus, and text put in at once would be cut to its first two characters there.
+      // Selected and typed key by key, as a person does: the clock starts at the current time,
+      // and its fields rewrite themselves on focus and on emptying ("05" turns "5"), so text
+      // put in at once, or typed into an emptied field, lands wrong at some hours.
       for (const [field, digits] of [
         [hours, '23'],
         [minutes, '59'],
       ] as const) {
-        await field.fill('');
+        await field.focus();
+        await field.press('ControlOrMeta+a');
         await field.pressSequentially(digits);
       }
       await page.getByRole('button', { name: 'Ok', exact: true }).click();
