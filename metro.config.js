@@ -3,16 +3,46 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const path = require('node:path');
+const fs = require('node:fs');
+
 // Modules run when first used rather than all at start-up, so the login screen shows sooner.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
+// An inlined import costs a module lookup at every use, though, and the signed-in screens use
+// theirs in every render. In the browser, the code that only signed-in screens run therefore
+// imports at the top; it is set up while the login waits for typing (see `prepare` in
+// src/app/signedIn.web.tsx), so the first screen after LOGIN draws sooner.
+const SIGNED_IN_ONLY = [
+  'src/users',
+  'src/cash',
+  'src/settings',
+  'src/app/drawers.tsx',
+  'src/app/stacks.tsx',
+  'node_modules/@react-navigation/drawer',
+  'node_modules/@react-navigation/elements',
+  'node_modules/@react-navigation/material-top-tabs',
+  'node_modules/@react-navigation/stack',
+  'node_modules/react-native-drawer-layout',
+  'node_modules/react-native-pager-view',
+  'node_modules/react-native-paper',
+  'node_modules/react-native-tab-view',
+];
+function sourceFiles(entry, into) {
+  const stat = fs.statSync(entry, { throwIfNoEntry: false });
+  if (stat?.isFile()) into[entry] = true;
+  else if (stat?.isDirectory()) for (const name of fs.readdirSync(entry)) sourceFiles(path.join(entry, name), into);
+  return into;
+}
+let topImports;
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => {
+  if (platform !== 'web') return { transform: { experimentalImportSupport: false, inlineRequires: true } };
+  topImports ??= SIGNED_IN_ONLY.reduce((files, entry) => sourceFiles(path.join(__dirname, entry), files), {});
+  return { transform: { experimentalImportSupport: false, inlineRequires: { blockList: topImports } } };
+};
 
 // The browser build fetches the date pickers as a bundle of their own. What they import that the
 // signed-in bundle holds already (Paper, a few React Native parts) they take from it when they
 // run (src/ui/lazyShared/); imported plainly, those modules would be moved by the bundler into a
 // common bundle that the login screen has to load before it shows.
-const path = require('node:path');
 const LAZY_SHARED = path.join(__dirname, 'src/ui/lazyShared');
 const SHARED_WITH_DATE_PICKERS = {
   'react-native-paper': 'paper',

@@ -10,7 +10,7 @@ import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
 
 import { LoadBoundary } from './LoadBoundary';
-import { loadSignedIn } from './loadSignedIn';
+import { loadSignedIn, prepareSignedInWhenIdle } from './loadSignedIn';
 import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
@@ -20,6 +20,7 @@ const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();
 
 function Auth() {
+  useEffect(() => prepareSignedInWhenIdle(), []);
   return (
     <AuthStack.Navigator>
       <AuthStack.Screen name="LoginScreen" component={LoginScreen} />

@@ -13,6 +13,14 @@ import type { DrawerKind } from './stacks';
 // animates nothing, so it stays out of the code loaded before the login shows.
 runAnimationsInJs();
 
+/**
+ * Sets up the signed-in modules ahead of their first use, while the login waits for typing:
+ * in the browser they import at the top (metro.config.js), so reaching the drawer runs them all.
+ */
+export function prepare(): unknown[] {
+  return [PaperProvider, DrawerMenu];
+}
+
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <PaperProvider theme={paperTheme}>
