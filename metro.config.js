@@ -13,8 +13,6 @@ const fs = require('node:fs');
 // src/app/signedIn.web.tsx), so the first screen after LOGIN draws sooner.
 const SIGNED_IN_ONLY = [
   'src/users',
-  'src/cash',
-  'src/settings',
   'src/app/drawers.tsx',
   'src/app/stacks.tsx',
   'node_modules/@react-navigation/drawer',
