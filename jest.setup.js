@@ -45,11 +45,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Jest runs modules as CommonJS, where import() is not available. Setting the part up ahead
-// is left out: every test that signs in sets it up when it draws it.
+// Jest runs modules as CommonJS, where import() is not available.
 jest.mock('@/app/loadSignedIn', () => ({
   loadSignedIn: () => Promise.resolve(jest.requireActual('@/app/signedIn')),
-  prepareSignedInWhenIdle: () => () => undefined,
 }));
 
 // The stack navigator still reads React Native's InteractionManager, which warns on every

@@ -10,7 +10,8 @@ import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
 
 import { LoadBoundary } from './LoadBoundary';
-import { loadSignedIn, prepareSignedInWhenIdle } from './loadSignedIn';
+import { loadSignedIn } from './loadSignedIn';
+import { prepareSignedInWhenIdle } from './prepareSignedIn';
 import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';

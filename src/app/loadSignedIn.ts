@@ -1,5 +1,3 @@
-import { whenIdle } from '@/lib/whenIdle';
-
 import type * as SignedInModule from './signedIn';
 
 export type SignedInCode = typeof SignedInModule;
@@ -23,24 +21,4 @@ export function loadSignedIn(): Promise<SignedInCode> {
 /** The signed-in part when it has loaded already, so it can be drawn at once. */
 export function loadedSignedIn(): SignedInCode | undefined {
   return loaded;
-}
-
-/**
- * Loads the signed-in part and sets it up once the page is idle, so the first screen after a
- * sign-in does not pay for that. Returns a function that calls it off.
- */
-export function prepareSignedInWhenIdle(): () => void {
-  let stopped = false;
-  let cancel = () => {};
-  loadSignedIn().then(
-    (code) => {
-      if (!stopped) cancel = whenIdle(() => code.prepare());
-    },
-    // A failed load is shown where the signed-in part is drawn, not here.
-    () => undefined,
-  );
-  return () => {
-    stopped = true;
-    cancel();
-  };
 }

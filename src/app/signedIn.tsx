@@ -9,11 +9,6 @@ import { paperTheme } from '@/ui/theme';
 import { DrawerMenu } from './drawers';
 import type { DrawerKind } from './stacks';
 
-/** Sets up the drawer's modules ahead of their first use, while the login waits for typing. */
-export function prepare(): unknown[] {
-  return [GestureHandlerRootView, PaperProvider, DrawerMenu];
-}
-
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
