@@ -31,10 +31,11 @@ function sourceFiles(entry, into) {
   return into;
 }
 let topImports;
-config.transformer.getTransformOptions = async (entryPoints, { platform }) => {
-  if (platform !== 'web') return { transform: { experimentalImportSupport: false, inlineRequires: true } };
-  topImports ??= SIGNED_IN_ONLY.reduce((files, entry) => sourceFiles(path.join(__dirname, entry), files), {});
-  return { transform: { experimentalImportSupport: false, inlineRequires: { blockList: topImports } } };
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => {
+  if (platform === 'web')
+    topImports ??= SIGNED_IN_ONLY.reduce((files, entry) => sourceFiles(path.join(__dirname, entry), files), {});
+  const inlineRequires = platform === 'web' ? { blockList: topImports } : true;
+  return { transform: { experimentalImportSupport: false, inlineRequires } };
 };
 
 // The browser build fetches the date pickers as a bundle of their own. What they import that the
