@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const colourLiterals = require('./scripts/colourLiterals');
+
 // The app's layers, lowest first. A folder imports only folders below it; the features
 // import none of each other, and only src/app assembles them.
 const LOWER = ['lib', 'api', 'navigation', 'ui', 'session'];
@@ -60,6 +62,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }] },
   },
   ...layers,
+  {
+    // Colours come from the palette only; the contrast helper's own test checks it on known pairs.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/ui/colors.ts', 'src/ui/contrast.test.ts'],
+    plugins: { palette: { rules: { 'no-colour-literal': colourLiterals } } },
+    rules: {
+      // The status snackbar's state words "green" and "red", which the snackbar draws in palette colours.
+      'palette/no-colour-literal': [
+        'error',
+        { words: ['green', 'red'], properties: ['colormsg'], firstArgumentOf: ['showToast'] },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.js', 'babel.config.js'],
     languageOptions: {

@@ -37,8 +37,8 @@ export class LoadBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.blue, padding: 24 },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: colors.white },
-  buttonText: { color: colors.blue, fontWeight: 'bold' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary, padding: 24 },
+  text: { color: colors.onPrimary, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20, backgroundColor: colors.onPrimary },
+  buttonText: { color: colors.accent, fontWeight: 'bold' },
 });

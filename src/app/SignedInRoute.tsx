@@ -38,11 +38,11 @@ function Loading() {
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      <ActivityIndicator size="large" color={colors.onPrimary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.blue },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
 });

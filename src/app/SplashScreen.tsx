@@ -47,11 +47,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.screen} testID="splash">
-      <ActivityIndicator animating={animating} size="large" color={colors.white} hidesWhenStopped />
+      <ActivityIndicator animating={animating} size="large" color={colors.onPrimary} hidesWhenStopped />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.blue },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
 });

@@ -91,7 +91,7 @@ function entryOptions(title: string, icon: string, always = false): DrawerNaviga
     // A label of its own, so that a long title wraps instead of being cut off in the narrow drawer.
     drawerLabel: () => <Text style={styles.label}>{title}</Text>,
     drawerIcon: ({ focused }) => (
-      <Icon name={icon} size={22} color={always || focused ? colors.white : colors.lightGrey} />
+      <Icon name={icon} size={22} color={always || focused ? colors.onPrimary : colors.drawerIconInactive} />
     ),
     popToTopOnBlur: true,
   };
@@ -100,11 +100,11 @@ function entryOptions(title: string, icon: string, always = false): DrawerNaviga
 const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { width: 240, backgroundColor: colors.drawerBlue },
-  drawerActiveTintColor: colors.white,
-  drawerInactiveTintColor: colors.white,
-  drawerActiveBackgroundColor: 'rgba(255,255,255,0.15)',
-  drawerLabelStyle: { color: colors.white },
+  drawerStyle: { width: 240, backgroundColor: colors.drawer },
+  drawerActiveTintColor: colors.onPrimary,
+  drawerInactiveTintColor: colors.onPrimary,
+  drawerActiveBackgroundColor: colors.drawerActive,
+  drawerLabelStyle: { color: colors.onPrimary },
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -203,20 +203,20 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, backgroundColor: colors.drawerBlue, paddingTop: 40 },
-  waiting: { flex: 1, backgroundColor: colors.blue },
+  content: { flex: 1, backgroundColor: colors.drawer, paddingTop: 40 },
+  waiting: { flex: 1, backgroundColor: colors.primary },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   monogram: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#0d2466',
+    backgroundColor: colors.monogram,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogramText: { color: colors.white, fontSize: 25 },
-  username: { color: colors.white, fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
-  line: { height: 1, backgroundColor: '#e2e2e2', marginHorizontal: 20, marginTop: 15 },
+  monogramText: { color: colors.onPrimary, fontSize: 25 },
+  username: { color: colors.onPrimary, fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
+  line: { height: 1, backgroundColor: colors.drawerLine, marginHorizontal: 20, marginTop: 15 },
   list: { paddingTop: 10 },
-  label: { color: colors.white, fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  label: { color: colors.onPrimary, fontSize: 14, lineHeight: 20, fontWeight: '500' },
 });

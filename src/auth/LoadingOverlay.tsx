@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '@/api/log';
+import { colors } from '@/ui/colors';
 
 /** A modal layer that dims the screen and takes every touch while `loading`. */
 export function LoadingOverlay({ loading }: { loading: boolean }) {
@@ -8,7 +9,7 @@ export function LoadingOverlay({ loading }: { loading: boolean }) {
     <Modal transparent animationType="none" visible={loading} onRequestClose={() => log.debug('close modal')}>
       <View style={styles.background} testID="loading-overlay">
         <View style={styles.box}>
-          <ActivityIndicator animating size="large" color="#000000" accessibilityLabel="Signing in" />
+          <ActivityIndicator animating size="large" color={colors.spinner} accessibilityLabel="Signing in" />
         </View>
       </View>
     </Modal>
@@ -20,13 +21,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: colors.overlayScrim,
   },
   box: {
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -43,7 +43,7 @@ export function LoginScreen() {
               onChangeText={setEmail}
               placeholder="Enter Email"
               accessibilityLabel="Enter Email"
-              placeholderTextColor="#8b9cb3"
+              placeholderTextColor={colors.loginPlaceholder}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
@@ -58,7 +58,7 @@ export function LoginScreen() {
               onChangeText={setPassword}
               placeholder="Enter Password"
               accessibilityLabel="Enter Password"
-              placeholderTextColor="#8b9cb3"
+              placeholderTextColor={colors.loginPlaceholder}
               secureTextEntry
               returnKeyType="next"
               onSubmitEditing={Keyboard.dismiss}
@@ -80,7 +80,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.loginBlue },
+  screen: { flex: 1, backgroundColor: colors.loginBackground },
   flex: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   form: { width: '100%', maxWidth: 480, paddingHorizontal: 35 },
@@ -90,19 +90,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderWidth: 1,
     borderRadius: 30,
-    borderColor: '#dadae8',
-    color: colors.white,
+    borderColor: colors.loginFieldBorder,
+    color: colors.onPrimary,
     fontSize: 16,
   },
-  error: { color: colors.redOnBlue, textAlign: 'center', fontSize: 14, marginTop: 6 },
+  error: { color: colors.loginError, textAlign: 'center', fontSize: 14, marginTop: 6 },
   button: {
     height: 44,
     marginTop: 20,
     borderRadius: 30,
-    backgroundColor: '#7de24e',
+    backgroundColor: colors.loginButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onLoginButton, fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { setItem } from '@/lib/store';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 import { DialogHost } from '@/ui/dialog';
 
 import { CashScreen } from './CashScreen';
@@ -128,12 +129,12 @@ describe('the table and the totals', () => {
     await openReport({ report: reportReply(rows, { totalIn: 12.5, totalOut: '0.50', total: '-1e2', totalDik: 99 }) });
     expect(textsIn('report-row')).toEqual(['zed|12.5|0.50|0|12.00', 'amy|1000000000000000000000|0.0000001|n/a|-3']);
     const [first] = screen.getAllByTestId('report-row');
-    expect(within(first).getByText('12.5')).toHaveStyle({ color: 'green' });
-    expect(within(first).getByText('0.50')).toHaveStyle({ color: 'red' });
+    expect(within(first).getByText('12.5')).toHaveStyle({ color: colors.moneyIn });
+    expect(within(first).getByText('0.50')).toHaveStyle({ color: colors.moneyOut });
     const totals = within(screen.getByTestId('report-totals'));
-    expect(totals.getByText('Total IN:12.5')).toHaveStyle({ color: 'green' });
-    expect(totals.getByText('Total OUT:0.50')).toHaveStyle({ color: 'red' });
-    expect(totals.getByText('Total:-1e2')).toHaveStyle({ color: 'black' });
+    expect(totals.getByText('Total IN:12.5')).toHaveStyle({ color: colors.moneyIn });
+    expect(totals.getByText('Total OUT:0.50')).toHaveStyle({ color: colors.moneyOut });
+    expect(totals.getByText('Total:-1e2')).toHaveStyle({ color: colors.moneySum });
     expect(screen.queryByText(/99/)).toBeNull();
     for (const header of ['Username', 'IN', 'Out', 'Bonus', 'SUM']) expect(screen.getByText(header)).toBeTruthy();
   });

@@ -31,7 +31,7 @@ function PickerItem({
       onPress={onPress}
       style={({ pressed }) => [fieldLook.box, styles.picker, pressed && fieldLook.pressed]}
     >
-      <Icon source={icon} size={18} color={colors.blue} />
+      <Icon source={icon} size={18} color={colors.accent} />
       <Text style={fieldLook.text}>{value}</Text>
     </Pressable>
   );
@@ -195,10 +195,10 @@ export function CashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   form: { paddingHorizontal: 10, paddingTop: 8, zIndex: 2 },
   period: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  caption: { width: 44, fontWeight: 'bold', color: '#555' },
+  caption: { width: 44, fontWeight: 'bold', color: colors.muted },
   picker: { flex: 1 },
   submit: { marginTop: 4, marginBottom: 8 },
   table: { flex: 1, zIndex: 1 },
@@ -210,14 +210,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.rowBorder,
   },
-  head: { borderBottomWidth: 1, borderBottomColor: '#999' },
+  head: { borderBottomWidth: 1, borderBottomColor: colors.headBorder },
   cell: { flex: 1, textAlign: 'center', fontSize: 13, paddingHorizontal: 2 },
   first: { flex: 1.6 },
-  headText: { fontWeight: 'bold', color: '#555' },
-  in: { color: colors.green },
-  out: { color: colors.red },
+  headText: { fontWeight: 'bold', color: colors.muted },
+  in: { color: colors.moneyIn },
+  out: { color: colors.moneyOut },
   totals: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -226,5 +226,5 @@ const styles = StyleSheet.create({
     rowGap: 4,
     paddingVertical: 14,
   },
-  total: { fontWeight: 'bold', textAlign: 'center', color: 'black' },
+  total: { fontWeight: 'bold', textAlign: 'center', color: colors.moneySum },
 });

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 
 import { CashierEditScreen } from './CashierEditScreen';
 import { TOO_SHORT } from './useCashierEdit';
@@ -115,7 +116,7 @@ describe('saving', () => {
     expect(saves().map((r) => r.endpoint)).toEqual(['mob/update/slave/profile?page=0']);
     expect(sent()).toEqual([[{ userID: 4, password: expectedPassword, enabled: expectedEnabled }]]);
     expect(screen.getByText('SUCCESS')).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarSuccess });
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('saving', () => {
     await pressSave();
     expect(saves()).toHaveLength(0);
     expect(screen.getByText(TOO_SHORT)).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     expect(save()).not.toBeDisabled();
     await advance(1000);
     expect(snackbar()).toBeNull();
@@ -147,7 +148,7 @@ describe('saving', () => {
     fireEvent(status(), 'valueChange', false);
     await pressSave();
     expect(screen.getByText('ERROR')).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     expect(save()).not.toBeDisabled();
     expect(password().props.value).toBe('newpass1');
     expect(status().props.value).toBe(false);

@@ -7,6 +7,7 @@ import { InfoCard } from '@/ui/InfoCard';
 import { FormScroll } from '@/ui/FormScroll';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
+import { colors } from '@/ui/colors';
 
 import { isOn, useCashierEdit } from './useCashierEdit';
 
@@ -39,8 +40,8 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
             accessibilityLabel="Status"
             value={on}
             onValueChange={edit.onToggleStatus}
-            trackColor={{ true: 'green', false: 'grey' }}
-            thumbColor={on ? '#fff' : '#f4f3f4'}
+            trackColor={{ true: colors.switchOn, false: colors.switchOff }}
+            thumbColor={on ? colors.switchThumbOn : colors.switchThumbOff}
           />
         </View>
         <View style={styles.separator} />
@@ -54,7 +55,7 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 10 },
   field: { marginTop: 10 },
   switchRow: {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 4,
   },
-  label: { fontSize: 16, fontWeight: 'bold', color: '#555' },
-  separator: { height: 1, backgroundColor: 'grey', marginBottom: 14 },
+  label: { fontSize: 16, fontWeight: 'bold', color: colors.muted },
+  separator: { height: 1, backgroundColor: colors.separator, marginBottom: 14 },
   save: { marginVertical: 6 },
 });

@@ -39,11 +39,11 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
         style={({ pressed }) => [fieldLook.box, styles.closed, pressed && fieldLook.pressed]}
         testID="cashier-select"
       >
-        <Icon source="account-outline" size={18} color={colors.blue} />
+        <Icon source="account-outline" size={18} color={colors.accent} />
         <Text style={[fieldLook.text, styles.value]} numberOfLines={1}>
           {selectedItem}
         </Text>
-        <Icon source="menu-down" size={22} color="#555" />
+        <Icon source="menu-down" size={22} color={colors.muted} />
       </Pressable>
     );
 

@@ -5,6 +5,7 @@ import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { tableLook } from './tableLook';
 import { useCashiers } from './useCashiers';
@@ -62,8 +63,8 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingBottom: 16 },
-  pressed: { backgroundColor: 'rgba(28,72,186,0.08)' },
+  pressed: { backgroundColor: colors.pressedRow },
   name: { flex: 1 },
-  login: { flex: 1, textAlign: 'right', fontSize: 14, color: '#333' },
+  login: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.cellText },
   empty: { textAlign: 'center', padding: 16 },
 });

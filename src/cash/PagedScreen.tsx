@@ -5,6 +5,7 @@ import type { Outcome } from '@/api/request';
 import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { useServerPages } from './pages';
 
@@ -31,4 +32,4 @@ export function PagedScreen({ fetchPage, Row, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 
 import { ResetScreen } from './ResetScreen';
 import { textsIn, PROPERTY_MS } from './testFixtures';
@@ -53,8 +54,8 @@ describe('the reset list', () => {
     for (const header of ['CASHIERS', 'IN', 'OUT', 'TOTAL']) expect(screen.getByText(header)).toBeTruthy();
     expect(screen.getByText('OUT')).toHaveStyle({ textAlign: 'right' });
     expect(textsIn('reset-row')).toEqual(['cashier2|12.5|0.50|1000000000000000000000', '|10.00|4.00|6.00']);
-    expect(screen.getByText('12.5')).toHaveStyle({ color: 'green' });
-    expect(screen.getByText('0.50')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('12.5')).toHaveStyle({ color: colors.moneyIn });
+    expect(screen.getByText('0.50')).toHaveStyle({ color: colors.moneyOut });
     expect(highlighted()).toEqual([]);
   });
 
@@ -127,7 +128,7 @@ describe('resetting', () => {
     expect(screen.queryByTestId('reset-spinner')).toBeNull();
     expect(textsIn('reset-row')).toEqual(['cashier1|10.00|4.00|6.00', 'cashier2|0.00|4.00|6.00']);
     expect(within(snackbar()!).getByText('Success')).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarSuccess });
     // The highlight stays on the same position of the reloaded list.
     expect(highlighted()).toEqual([1]);
     await advance(1000);
@@ -153,7 +154,7 @@ describe('resetting', () => {
     await confirmReset('cashier1');
     expect(textsIn('reset-row')).toHaveLength(3);
     expect(within(snackbar()!).getByText('Error Contact Administrator!')).toBeTruthy();
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     expect(listCalls()).toHaveLength(1);
     await advance(1000);
     expect(snackbar()).toBeNull();

@@ -54,7 +54,7 @@ export function ResetScreen() {
   if (state.isLoading3)
     return (
       <View style={[tableLook.screen, styles.centre]}>
-        <ActivityIndicator size="large" color="black" accessibilityLabel="Loading" testID="reset-spinner" />
+        <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Loading" testID="reset-spinner" />
       </View>
     );
   return (
@@ -76,9 +76,9 @@ export function ResetScreen() {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 10, paddingBottom: 72 },
-  highlighted: { backgroundColor: '#d3d3d3' },
+  highlighted: { backgroundColor: colors.selectedRow },
   name: { flex: 1.4 },
   figure: { flex: 1, textAlign: 'right', fontSize: 14 },
-  in: { color: colors.green },
-  out: { color: colors.red },
+  in: { color: colors.moneyIn },
+  out: { color: colors.moneyOut },
 });

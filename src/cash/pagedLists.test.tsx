@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
@@ -220,8 +221,8 @@ describe('rows', () => {
 
   it('colours IN green and OUT red, in bold', async () => {
     await rowsOf(SCREENS[0], [move(1, { in: '4.00' }), move(2, { in: '0', out: '9.00' })]);
-    expect(screen.getByText(' IN: 4.00')).toHaveStyle({ color: 'green', fontWeight: 'bold' });
-    expect(screen.getByText(' OUT: 9.00')).toHaveStyle({ color: 'red', fontWeight: 'bold' });
+    expect(screen.getByText(' IN: 4.00')).toHaveStyle({ color: colors.moneyIn, fontWeight: 'bold' });
+    expect(screen.getByText(' OUT: 9.00')).toHaveStyle({ color: colors.moneyOut, fontWeight: 'bold' });
   });
 
   it('a shift shows both lines whatever the amounts, and its sum as received', async () => {
@@ -233,7 +234,7 @@ describe('rows', () => {
       'cashier2| IN: 0| OUT: 0| SUM: 0.00| Date:2024-05-01 22:00:00',
       'cashier3| IN: 15.50| OUT: 20.00| SUM: -4.5| Date:2024-05-01 10:00:00',
     ]);
-    expect(screen.getByText(' SUM: -4.5')).toHaveStyle({ color: 'black', fontWeight: 'bold' });
+    expect(screen.getByText(' SUM: -4.5')).toHaveStyle({ color: colors.moneySum, fontWeight: 'bold' });
   });
 
   it('shows rows of the wrong shape as empty fields instead of failing', async () => {

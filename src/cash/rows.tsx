@@ -12,7 +12,7 @@ function RowFrame({ children, testID }: { children: ReactNode; testID: string })
     <View testID={testID}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          <Icon name="list" size={22} color={colors.grey} />
+          <Icon name="list" size={22} color={colors.subtle} />
         </View>
         <View style={styles.body}>{children}</View>
       </View>
@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
   icon: { width: 28, alignItems: 'center', marginRight: 4 },
   body: { flex: 1, gap: 2 },
   title: { fontWeight: 'bold', fontSize: 15 },
-  in: { fontWeight: 'bold', color: colors.green },
-  out: { fontWeight: 'bold', color: colors.red },
-  sum: { fontWeight: 'bold', color: 'black' },
+  in: { fontWeight: 'bold', color: colors.moneyIn },
+  out: { fontWeight: 'bold', color: colors.moneyOut },
+  sum: { fontWeight: 'bold', color: colors.moneySum },
   halves: { flexDirection: 'row', gap: 6 },
   half: { flex: 1 },
   small: { fontSize: 13 },
   date: { textAlign: 'right', fontSize: 13 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginHorizontal: 10 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginHorizontal: 10 },
 });

@@ -6,6 +6,7 @@ import { member, shown } from '@/api/reply';
 import { useLatest } from '@/lib/useStateRecord';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { NothingFound } from './NothingFound';
 import { useAtmLogs } from './useAtmLogs';
@@ -59,7 +60,7 @@ export function AtmLogsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 10 },
   row: {
     flexDirection: 'row',
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.rowBorder,
   },
   texts: { flex: 1 },
   bold: { fontWeight: 'bold' },

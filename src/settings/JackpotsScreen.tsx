@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 import { member, shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { NothingFound } from './NothingFound';
 import { useJackpots } from './useJackpots';
@@ -56,11 +57,11 @@ export function JackpotsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 10 },
   levels: { marginBottom: 6 },
   card: { marginVertical: 5 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1b1b1f' },
-  row: { paddingVertical: 8, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: '#ccc' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  row: { paddingVertical: 8, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: colors.rowBorder },
   bold: { fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 /** The centred line a list tab shows when the shop has nothing to list. */
 export function NothingFound({ text }: { text: string }) {
   return (
@@ -10,6 +12,6 @@ export function NothingFound({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, paddingTop: 20, backgroundColor: '#fff' },
+  area: { flex: 1, paddingTop: 20, backgroundColor: colors.background },
   text: { textAlign: 'center', fontSize: 16 },
 });

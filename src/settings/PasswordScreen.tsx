@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { FormScroll } from '@/ui/FormScroll';
+import { colors } from '@/ui/colors';
 
 import { usePasswordChange } from './usePasswordChange';
 
@@ -83,7 +84,7 @@ export function PasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   field: { marginTop: 8 },

@@ -1,3 +1,4 @@
+import { colors } from '@/ui/colors';
 import { type Tab, type TabBarLook, TopTabs } from '@/ui/TopTabs';
 
 import { AtmLogsScreen } from './AtmLogsScreen';
@@ -9,9 +10,9 @@ import { TimezoneScreen } from './TimezoneScreen';
 const look: TabBarLook = {
   itemWidth: 100,
   labelSize: 12,
-  barColor: '#fff',
+  barColor: colors.settingsTabBar,
   indicatorHeight: 2,
-  indicatorColor: '#3f6de5',
+  indicatorColor: colors.settingsTabIndicator,
 };
 
 const tabs: readonly Tab[] = [

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { ReadOnlyField } from './ReadOnlyField';
 import { useShopProfile } from './useShopProfile';
@@ -29,7 +30,7 @@ export function ShopProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   heading: { fontWeight: 'bold', marginTop: 8, marginBottom: 8 },
 });

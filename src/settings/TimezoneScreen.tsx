@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { layout } from '@/ui/layout';
 import { SearchableSelect } from '@/ui/SearchableSelect';
+import { colors } from '@/ui/colors';
 
 import { ZONE_LIST } from './timezones';
 import { useTimezone } from './useTimezone';
@@ -42,7 +43,7 @@ export function TimezoneScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   button: { marginTop: 16, alignSelf: 'stretch' },

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { MENU_ICON_URL } from '@/api/config';
 
+import { colors } from './colors';
 import { Icon } from './Icon';
 
 /** The header's menu button: the remote menu picture, or the font's menu icon when it cannot load. */
@@ -20,7 +21,7 @@ export function DrawerToggle({ iconUrl = MENU_ICON_URL }: { iconUrl?: string }) 
       testID="drawer-toggle"
     >
       {failed ? (
-        <Icon name="menu" size={25} color="#fff" />
+        <Icon name="menu" size={25} color={colors.onPrimary} />
       ) : (
         <Image source={{ uri: iconUrl }} style={styles.picture} onError={() => setFailed(true)} />
       )}

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { colors } from './colors';
 import Ionicons from './icons/Ionicons';
 
 type GlyphName = ComponentProps<typeof Ionicons>['name'];
@@ -13,7 +14,7 @@ const RENAMED: Record<string, GlyphName> = {
 export type IconProps = { name: string; size?: number; color?: string };
 
 /** An icon of the app's icon font, addressed by name; the font holds the glyphs listed in icons/glyphs.json. */
-export function Icon({ name, size = 24, color = '#000' }: IconProps) {
+export function Icon({ name, size = 24, color = colors.icon }: IconProps) {
   const glyph = (RENAMED[name] ?? name) as GlyphName;
   // The glyph is decoration: the control around it carries the name.
   return (

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { colors } from './colors';
+
 type Props = {
   title: string;
   value: string;
@@ -26,7 +28,7 @@ export function InfoCard({ title, value, centred = false, valueStyle = 'plain' }
 
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
-  title: { fontWeight: 'bold', color: '#555' },
+  title: { fontWeight: 'bold', color: colors.muted },
   plain: { fontSize: 16, marginTop: 2 },
   large: { fontSize: 22, fontWeight: 'bold', marginTop: 2 },
   centred: { textAlign: 'center' },

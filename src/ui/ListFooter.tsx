@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './colors';
+
 type Props = {
   /** The last reply held no rows. */
   noMatch?: boolean;
@@ -15,7 +17,9 @@ export function ListFooter({ noMatch = false, noMore, loading }: Props) {
     <View>
       {noMatch ? <Text style={styles.notice}> No matching records found</Text> : null}
       {noMore ? <Text style={styles.notice}> No more data!</Text> : null}
-      {loading ? <ActivityIndicator color="black" style={styles.spinner} accessibilityLabel="Loading more" /> : null}
+      {loading ? (
+        <ActivityIndicator color={colors.spinner} style={styles.spinner} accessibilityLabel="Loading more" />
+      ) : null}
     </View>
   );
 }

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { colors } from './colors';
+
 export type SelectEntry = { id: string | number; name: string };
 
 type Props = {
@@ -247,5 +249,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontSize: 15 },
   rowSelected: { fontWeight: 'bold' },
-  empty: { padding: 12, color: '#666' },
+  empty: { padding: 12, color: colors.emptyNotice },
 });

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { StatusSnackbar } from './StatusSnackbar';
+import { colors } from './colors';
+import { StatusSnackbar, type ToastColor } from './StatusSnackbar';
 
-function Host() {
+function Host({ colormsg }: { colormsg: ToastColor }) {
   const [toast, setToast] = useState(false);
   return (
     <>
       <Pressable onPress={() => setToast(true)}>
         <Text>show</Text>
       </Pressable>
-      <StatusSnackbar visible={toast} message="Success" color="green" onHide={() => setToast(false)} />
+      <StatusSnackbar visible={toast} message="Success" colormsg={colormsg} onHide={() => setToast(false)} />
     </>
   );
 }
@@ -20,15 +21,22 @@ describe('StatusSnackbar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows its text on its colour and hides itself after 1000 ms', () => {
-    render(<Host />);
-    expect(screen.queryByText('Success')).toBeNull();
-    fireEvent.press(screen.getByText('show'));
-    expect(screen.getByText('Success')).toBeTruthy();
-    expect(screen.getByTestId('status-snackbar')).toHaveStyle({ backgroundColor: 'green' });
-    act(() => jest.advanceTimersByTime(999));
-    expect(screen.queryByText('Success')).not.toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Success')).toBeNull();
-  });
+  it.each([
+    { colormsg: 'green', background: colors.snackbarSuccess },
+    { colormsg: 'red', background: colors.snackbarFailure },
+  ] as const)(
+    'shows its text on $colormsg ($background) and hides itself after 1000 ms',
+    ({ colormsg, background }) => {
+      render(<Host colormsg={colormsg} />);
+      expect(screen.queryByText('Success')).toBeNull();
+      fireEvent.press(screen.getByText('show'));
+      expect(screen.getByText('Success')).toBeTruthy();
+      expect(screen.getByTestId('status-snackbar')).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByText('Success')).toHaveStyle({ color: colors.onSnackbar });
+      act(() => jest.advanceTimersByTime(999));
+      expect(screen.queryByText('Success')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('Success')).toBeNull();
+    },
+  );
 });

@@ -1,26 +1,33 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './colors';
+
 export const SNACKBAR_MS = 1000;
+
+// The screens set `colormsg` to "green" or "red"; the bar draws them in the palette's colours.
+const BACKGROUNDS = { green: colors.snackbarSuccess, red: colors.snackbarFailure };
+
+export type ToastColor = keyof typeof BACKGROUNDS;
 
 type Props = {
   visible: boolean;
   message: string;
-  color: string;
+  colormsg: ToastColor;
   onHide: () => void;
 };
 
 /** The one-line status bar at the bottom of a screen; hides itself after a second. */
-export function StatusSnackbar({ visible, message, color, onHide }: Props) {
+export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
   useEffect(() => {
     if (!visible) return;
     const timer = setTimeout(onHide, SNACKBAR_MS);
     return () => clearTimeout(timer);
-  }, [visible, message, color, onHide]);
+  }, [visible, message, colormsg, onHide]);
   if (!visible) return null;
   return (
     <View
-      style={[styles.bar, { backgroundColor: color }]}
+      style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="status-snackbar"
@@ -44,5 +51,5 @@ const styles = StyleSheet.create({
     zIndex: 100,
     elevation: 6,
   },
-  text: { color: '#fff', fontSize: 14 },
+  text: { color: colors.onSnackbar, fontSize: 14 },
 });

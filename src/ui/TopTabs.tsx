@@ -28,10 +28,10 @@ function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
     lazy: true,
     swipeEnabled: false,
     tabBarScrollEnabled: true,
-    tabBarActiveTintColor: look.activeColor ?? colors.blue,
-    tabBarInactiveTintColor: look.inactiveColor ?? colors.grey,
+    tabBarActiveTintColor: look.activeColor ?? colors.accent,
+    tabBarInactiveTintColor: look.inactiveColor ?? colors.subtle,
     tabBarIndicatorStyle: {
-      backgroundColor: look.indicatorColor ?? colors.blue,
+      backgroundColor: look.indicatorColor ?? colors.accent,
       ...(look.indicatorHeight === undefined ? {} : { height: look.indicatorHeight }),
     },
     tabBarItemStyle: { width: look.itemWidth },

@@ -11,8 +11,8 @@ export const screenFits: StackNavigationOptions = { cardStyle: { flex: 1, overfl
 /** The one header look: the app's blue bar, white bold title, white back arrow. */
 export const headerLook: StackNavigationOptions = {
   ...screenFits,
-  headerStyle: { backgroundColor: colors.blue },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { color: colors.onPrimary, fontWeight: 'bold' },
   headerTitleAlign: 'left',
 };

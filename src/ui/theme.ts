@@ -4,5 +4,5 @@ import { colors } from './colors';
 
 export const paperTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.blue },
+  colors: { ...MD3LightTheme.colors, primary: colors.primary },
 };

@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 
 import { useStateRecord } from '@/lib/useStateRecord';
 
-export type ToastState = { toast: boolean; toast_msg: string; colormsg: string };
+import type { ToastColor } from './StatusSnackbar';
+
+export type ToastState = { toast: boolean; toast_msg: string; colormsg: ToastColor };
 
 const initial = (): ToastState => ({ toast: false, toast_msg: '', colormsg: 'green' });
 
@@ -13,7 +15,7 @@ const initial = (): ToastState => ({ toast: false, toast_msg: '', colormsg: 'gre
 export function useToast() {
   const { state, set } = useStateRecord(initial);
   const showToast = useCallback(
-    (colormsg: string, toast_msg: string) => set({ toast: true, toast_msg, colormsg }),
+    (colormsg: ToastColor, toast_msg: string) => set({ toast: true, toast_msg, colormsg }),
     [set],
   );
   const hideToast = useCallback(() => set({ toast: false }), [set]);
@@ -23,6 +25,6 @@ export function useToast() {
     /** For the screens that raise the bar and fill in its text in separate steps. */
     setToast: set,
     hideToast,
-    bar: { visible: state.toast, message: state.toast_msg, color: state.colormsg, onHide: hideToast },
+    bar: { visible: state.toast, message: state.toast_msg, colormsg: state.colormsg, onHide: hideToast },
   };
 }

@@ -6,6 +6,7 @@ import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { colors } from '@/ui/colors';
 
 import { useDeleteUser } from './useDeleteUser';
 
@@ -28,7 +29,7 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
             accessibilityLabel={'Available Credits ' + text(state.actual_credits)}
             mode="outlined"
             editable={false}
-            textColor="green"
+            textColor={colors.availableCredits}
             value={text(state.actual_credits)}
           />
         </View>
@@ -48,7 +49,7 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
       )}
       <Button
         mode="contained"
-        buttonColor="red"
+        buttonColor={colors.danger}
         style={styles.button}
         disabled={state.buttonDisabled}
         onPress={screen.DeleteUser}

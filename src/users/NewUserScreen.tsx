@@ -24,7 +24,7 @@ export function NewUserScreen({ navigation }: Props) {
           accessibilityLabel="Generate"
           value={state.generate}
           onValueChange={form.onToggleMode}
-          trackColor={{ true: colors.blue, false: 'grey' }}
+          trackColor={{ true: colors.accent, false: colors.switchOff }}
         />
       </View>
       <Text style={styles.label}>{state.label}</Text>
@@ -81,9 +81,9 @@ export function NewUserScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  hint: { color: 'red', marginBottom: 8 },
+  hint: { color: colors.notice, marginBottom: 8 },
   mode: { alignItems: 'flex-end' },
   field: { marginTop: 8 },
-  label: { textAlign: 'center', fontWeight: 'bold', color: 'red', fontSize: 18, marginVertical: 6 },
+  label: { textAlign: 'center', fontWeight: 'bold', color: colors.notice, fontSize: 18, marginVertical: 6 },
   button: { fontSize: 18, paddingVertical: 4 },
 });

@@ -22,17 +22,17 @@ function Totals({ reply, manager }: { reply: unknown; manager: boolean }) {
         <Text style={styles.credits}>{'CREDITS: ' + text(member(shop, 'credits'))}</Text>
       </View>
       <View style={styles.tableRow}>
-        <Cell label="IN: " value={member(shop, 'c_in')} color="green" />
-        <Cell label="OUT: " value={member(shop, 'c_out')} color="red" />
-        <Cell label="SUM: " value={member(shop, 'total')} color={colors.blue} />
+        <Cell label="IN: " value={member(shop, 'c_in')} color={colors.moneyIn} />
+        <Cell label="OUT: " value={member(shop, 'c_out')} color={colors.moneyOut} />
+        <Cell label="SUM: " value={member(shop, 'total')} color={colors.accent} />
       </View>
       {manager ? (
         <View>
           <Text style={styles.caption}>ALL CASHIERS</Text>
           <View style={styles.tableRow}>
-            <Cell label="IN: " value={member(reply, 'c2_c_in')} color="green" />
-            <Cell label="OUT: " value={member(reply, 'c2_c_out')} color="red" />
-            <Cell label="SUM: " value={member(reply, 'c2_c_sum')} color={colors.blue} />
+            <Cell label="IN: " value={member(reply, 'c2_c_in')} color={colors.moneyIn} />
+            <Cell label="OUT: " value={member(reply, 'c2_c_out')} color={colors.moneyOut} />
+            <Cell label="SUM: " value={member(reply, 'c2_c_sum')} color={colors.accent} />
           </View>
         </View>
       ) : null}
@@ -63,12 +63,17 @@ export function ShopLogsScreen() {
 }
 
 const styles = StyleSheet.create({
-  tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', padding: 6 },
+  tableRow: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.rowBorder,
+    padding: 6,
+  },
   cell: { flex: 1, alignItems: 'center' },
-  credits: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 25, color: colors.blue },
+  credits: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 25, color: colors.accent },
   total: { fontWeight: 'bold' },
   caption: { textAlign: 'center', fontWeight: 'bold', marginTop: 8 },
-  entry: { padding: 8, borderBottomWidth: 1, borderBottomColor: 'black' },
+  entry: { padding: 8, borderBottomWidth: 1, borderBottomColor: colors.entryRule },
   email: { fontWeight: 'bold' },
-  date: { fontWeight: 'bold', color: 'grey', opacity: 0.6 },
+  date: { fontWeight: 'bold', color: colors.subtle, opacity: 0.6 },
 });

@@ -17,9 +17,9 @@ type Props = {
 
 // Light shades: plain green and red are hard to read on the bar's blue.
 const COLUMNS = [
-  { label: 'IN ', key: 'c_in', color: '#7cfc00' },
-  { label: 'OUT', key: 'c_out', color: colors.redOnBlue },
-  { label: 'TOTAL ', key: 'c_sum', color: 'white' },
+  { label: 'IN ', key: 'c_in', color: colors.moneyInOnPrimary },
+  { label: 'OUT', key: 'c_out', color: colors.moneyOutOnPrimary },
+  { label: 'TOTAL ', key: 'c_sum', color: colors.moneySumOnPrimary },
 ] as const;
 
 /** The shop's totals along the bottom edge of the user list. */
@@ -44,11 +44,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    backgroundColor: 'rgb(28, 72, 186)',
+    backgroundColor: colors.primary,
     paddingVertical: 8,
   },
   column: { flex: 1, alignItems: 'center' },
   aside: { paddingHorizontal: 8 },
-  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.totalsDivider },
   figure: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { navigationRef } from '@/navigation/root';
 import { advance, FAILURES, Probe, screenTestSetup, setAppState, settle } from '@/testing/fixtures';
 import { deviceStore } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 
 import { HomeScreen } from './HomeScreen';
 import { user, usersPage } from './testFixtures';
@@ -351,8 +352,8 @@ describe('account switches and the alarm', () => {
   });
 
   it.each([
-    [{ status: 'SUCCESS' }, 'Success', 'green'],
-    [{ status: 'ERROR' }, 'Error', 'red'],
+    [{ status: 'SUCCESS' }, 'Success', colors.snackbarSuccess],
+    [{ status: 'ERROR' }, 'Error', colors.snackbarFailure],
   ])('a switch flips before the reply; reply %j shows %s', async (reply, message, color) => {
     server().on('mob/get/users?', usersPage([user(1, { alarm: 1 }), user(2, { alarm: '1' })], { allow: 1 }));
     server().on('mob/update/account/status', { pending: true });
@@ -394,9 +395,9 @@ describe('account switches and the alarm', () => {
   });
 
   it.each([
-    [{ status: 'SUCCESS' }, 'Success', 'green', false],
-    [{ status: 'SUCCESS', msg2: '1' }, 'Success', 'green', true],
-    [{ status: 'FAILED', msg2: 1 }, 'Error', 'red', false],
+    [{ status: 'SUCCESS' }, 'Success', colors.snackbarSuccess, false],
+    [{ status: 'SUCCESS', msg2: '1' }, 'Success', colors.snackbarSuccess, true],
+    [{ status: 'FAILED', msg2: 1 }, 'Error', colors.snackbarFailure, false],
   ])('the alarm reply %j: %s', async (reply, message, color, signedOut) => {
     server().on('mob/get/users?', usersPage([user(1)], { allow: 1 }));
     server().on('mob/update/alarm', { json: reply });

@@ -45,7 +45,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
           <Switch
             value={member(row, 'alarm') === 1}
             onValueChange={() => onToggle(id)}
-            trackColor={{ true: 'green', false: 'grey' }}
+            trackColor={{ true: colors.switchOn, false: colors.switchOff }}
             accessibilityLabel={email}
             style={styles.switch}
           />
@@ -118,7 +118,7 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
               style={styles.alarm}
               testID="alarm-button"
             >
-              <Icon source="alarm-light" size={60} color={colors.blue} />
+              <Icon source="alarm-light" size={60} color={colors.accent} />
             </Pressable>
           ) : null
         }
@@ -129,17 +129,17 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   searchBar: { padding: 8 },
-  search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: '#eef0f4' },
+  search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: colors.searchField },
   searching: { height: 110 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   // A full-width tappable part gives way, so the switch beside it stays on screen.
   tap: { flexShrink: 1 },
-  email: { fontWeight: 'bold', color: 'grey' },
-  score: { fontWeight: 'bold', color: 'red' },
+  email: { fontWeight: 'bold', color: colors.subtle },
+  score: { fontWeight: 'bold', color: colors.score },
   switch: { marginLeft: 'auto' },
-  separator: { height: 1, backgroundColor: 'grey' },
+  separator: { height: 1, backgroundColor: colors.separator },
   // A light disc, so the blue light shows on the bar's blue.
-  alarm: { borderRadius: 34, padding: 4, backgroundColor: '#fff' },
+  alarm: { borderRadius: 34, padding: 4, backgroundColor: colors.alarmDisc },
 });

@@ -6,6 +6,7 @@ import { BASE_HISTORY } from '@/api/config';
 import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
+import { colors } from '@/ui/colors';
 
 import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
 import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE, SHORT_PASSWORD } from './useUserProfile';
@@ -176,7 +177,7 @@ describe('deposit and withdrawal', () => {
     fireEvent.press(button('OK'));
     expect(screen.getByLabelText('Credits 15.00')).toBeTruthy();
     expect(amountField().props.value).toBe('0');
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarSuccess });
     expect(within(snackbar()).getByText('Deposit done')).toBeTruthy();
     await advance(1000);
     expect(screen.queryByTestId('status-snackbar')).toBeNull();
@@ -191,7 +192,7 @@ describe('deposit and withdrawal', () => {
     expect(creditCalls().map((r) => r.json)).toEqual([{ data: [{ userID: 7, credits: 300 }] }]);
     expect(screen.getByText('WITHDRAW SUCCESS')).toBeTruthy();
     fireEvent.press(button('OK'));
-    expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+    expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     expect(within(snackbar()).getByText('Paid out')).toBeTruthy();
   });
 
@@ -204,7 +205,7 @@ describe('deposit and withdrawal', () => {
         fireEvent.press(button(action));
         await settle();
         expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
-        expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+        expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
         expect(button(action)).not.toBeDisabled();
       }
       expect(creditCalls()).toHaveLength(0);
@@ -387,7 +388,7 @@ describe('account controls', () => {
         ['mob/update/user/password?page=null', { data: [{ userID: 7, pass, name: '' }] }],
       ]);
       expect(within(snackbar()).getByText('Password changed')).toBeTruthy();
-      expect(snackbar()).toHaveStyle({ backgroundColor: 'green' });
+      expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarSuccess });
     } else {
       expect(calls).toHaveLength(0);
       expect(within(snackbar()).getByText(SHORT_PASSWORD)).toBeTruthy();
@@ -404,7 +405,7 @@ describe('account controls', () => {
       fireEvent.press(button('SAVE'));
       await settle();
       expect(within(snackbar()).getByText('ERROR')).toBeTruthy();
-      expect(snackbar()).toHaveStyle({ backgroundColor: 'red' });
+      expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
       expect(button('SAVE')).not.toBeDisabled();
     },
   );

@@ -16,7 +16,10 @@ import { type UserProfile, useUserProfile } from './useUserProfile';
 const isWeb = Platform.OS === 'web';
 
 function greenTrack(on: boolean) {
-  return { trackColor: { true: 'green', false: 'grey' }, thumbColor: on ? '#fff' : '#f4f3f4' };
+  return {
+    trackColor: { true: colors.switchOn, false: colors.switchOff },
+    thumbColor: on ? colors.switchThumbOn : colors.switchThumbOff,
+  };
 }
 
 /** The amount field. */
@@ -28,7 +31,7 @@ function warrningMsg3(p: UserProfile) {
       placeholder="0"
       keyboardType="numeric"
       mode="outlined"
-      textColor="red"
+      textColor={colors.amountEntry}
       value={text(p.state.credits)}
       onChangeText={p.onChangeCredits}
       onPressIn={p.onClickCredits}
@@ -78,7 +81,7 @@ function depositWithdrawButtons(p: UserProfile) {
       <Button
         mode="contained"
         style={styles.half}
-        buttonColor="red"
+        buttonColor={colors.moneyOut}
         disabled={p.state.buttonDisabled}
         onPress={() => void p.onOut()}
       >
@@ -107,7 +110,7 @@ function warrningMsg(p: UserProfile) {
       {warningCard(p)}
       <Button
         mode="contained"
-        buttonColor="red"
+        buttonColor={colors.moneyOut}
         icon="close-circle"
         disabled={p.state.buttonDisabled}
         onPress={p.withdrawAll}
@@ -123,7 +126,7 @@ function warrningMsg2(p: UserProfile) {
   return (
     <View>
       {warningCard(p)}
-      <Button mode="contained" buttonColor="red" icon="close-circle" onPress={p.alertCancelBonus}>
+      <Button mode="contained" buttonColor={colors.danger} icon="close-circle" onPress={p.alertCancelBonus}>
         RESET
       </Button>
     </View>
@@ -192,7 +195,7 @@ function Profile({ p }: { p: UserProfile }) {
       <Button
         mode="contained"
         style={styles.wide}
-        buttonColor="red"
+        buttonColor={colors.danger}
         disabled={p.state.buttonDisabled}
         onPress={p.openDelete}
       >
@@ -208,7 +211,7 @@ function depositWithdrawMsg(p: UserProfile) {
   return (
     <View style={styles.result}>
       <View style={[styles.resultColumn, layout.column]}>
-        <Card style={[styles.resultCard, { backgroundColor: deposit ? 'green' : 'red' }]}>
+        <Card style={[styles.resultCard, { backgroundColor: deposit ? colors.moneyIn : colors.moneyOut }]}>
           <Card.Content>
             <Text style={styles.resultTitle}>{deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}</Text>
           </Card.Content>
@@ -224,7 +227,7 @@ function depositWithdrawMsg(p: UserProfile) {
             <Text>{p.toast.state.toast_msg}</Text>
           </Card.Content>
         </Card>
-        <Button mode="contained" buttonColor="green" disabled={p.state.buttonDisabled} onPress={p.closeResult}>
+        <Button mode="contained" buttonColor={colors.success} disabled={p.state.buttonDisabled} onPress={p.closeResult}>
           OK
         </Button>
       </View>
@@ -249,7 +252,7 @@ function Users({ p }: { p: UserProfile }) {
           </View>
           <IconButton
             icon="share-variant"
-            iconColor="red"
+            iconColor={colors.danger}
             size={20}
             accessibilityLabel="Share password"
             onPress={() => void p.SharePassword()}
@@ -272,7 +275,7 @@ function Users({ p }: { p: UserProfile }) {
                 mode="outlined"
                 editable={false}
                 keyboardType="numeric"
-                textColor="green"
+                textColor={colors.availableCredits}
                 value={text(state.actual_credits)}
                 accessibilityLabel={'Available Credits ' + text(state.actual_credits)}
               />
@@ -296,10 +299,10 @@ export function UserProfileScreen({ route, navigation }: HomeScreenProps<'UserPr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 10, paddingBottom: 100 },
   card: { marginVertical: 4 },
-  cardTitle: { fontWeight: 'bold', color: '#555' },
+  cardTitle: { fontWeight: 'bold', color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   amount: { marginVertical: 6 },
@@ -308,15 +311,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginVertical: 8 },
   half: { flex: 1 },
   wide: { marginVertical: 5 },
-  warning: { backgroundColor: '#fde0e0', marginVertical: 6 },
+  warning: { backgroundColor: colors.warningCard, marginVertical: 6 },
   warningTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
-  separator: { height: 1, backgroundColor: 'grey', marginVertical: 10 },
+  separator: { height: 1, backgroundColor: colors.separator, marginVertical: 10 },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  link: { color: colors.blue, fontWeight: 'bold' },
-  result: { flex: 1, backgroundColor: colors.blue, padding: 16, justifyContent: 'center' },
+  link: { color: colors.accent, fontWeight: 'bold' },
+  result: { flex: 1, backgroundColor: colors.primary, padding: 16, justifyContent: 'center' },
   resultColumn: { gap: 12 },
   resultCard: { borderRadius: 8 },
-  resultTitle: { color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  grey: { backgroundColor: '#e0e0e0' },
+  resultTitle: { color: colors.onMoney, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  grey: { backgroundColor: colors.resultCard },
   resultAmount: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
 });
