@@ -26,3 +26,5 @@ export function useToast() {
     bar: { visible: state.toast, message: state.toast_msg, color: state.colormsg, onHide: hideToast },
   };
 }
+
+export type Toast = ReturnType<typeof useToast>;

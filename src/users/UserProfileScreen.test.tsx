@@ -7,8 +7,9 @@ import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fix
 import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
-import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
-import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE, SHORT_PASSWORD } from './useUserProfile';
+import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './replies';
+import { SHORT_PASSWORD } from './useAccountControls';
+import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE } from './useCreditMoves';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const setup = screenTestSetup();
