@@ -64,6 +64,17 @@ export function word(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The named members of a value, each turned into display text by `show` (`shown` or `text`). */
+export function fields<Key extends string>(
+  value: unknown,
+  show: (member: unknown) => string,
+  keys: readonly Key[],
+): Record<Key, string> {
+  const read = {} as Record<Key, string>;
+  for (const key of keys) read[key] = show(member(value, key));
+  return read;
+}
+
 export function statusOf(reply: unknown): unknown {
   return member(reply, 'status');
 }

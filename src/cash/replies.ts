@@ -1,6 +1,6 @@
 // The cash screens' replies, read once into what the screens show. Every amount, date and total
 // is shown exactly as the server sends it; no reader throws, whatever the reply.
-import { isRecord, member, rows, shown, statusOf } from '@/api/reply';
+import { fields, isRecord, member, rows, shown, statusOf } from '@/api/reply';
 import type { PageRead } from '@/ui/usePagedList';
 
 import { isAboveZero } from './display';
@@ -34,13 +34,7 @@ export type MoveRow = {
 
 export function readMove(row: unknown): MoveRow {
   return {
-    cashier: shown(member(row, 'cashier')),
-    username: shown(member(row, 'username')),
-    in: shown(member(row, 'in')),
-    out: shown(member(row, 'out')),
-    sum: shown(member(row, 'sum')),
-    ip: shown(member(row, 'ip')),
-    date: shown(member(row, 'date')),
+    ...fields(row, shown, ['cashier', 'username', 'in', 'out', 'sum', 'ip', 'date']),
     paidIn: isAboveZero(member(row, 'in')),
   };
 }
@@ -55,23 +49,14 @@ export type CashReport = {
   totalDik: string;
 };
 
-const readReportRow = (row: unknown): ReportRow => ({
-  email: shown(member(row, 'email')),
-  in: shown(member(row, 'in')),
-  out: shown(member(row, 'out')),
-  dikaioma: shown(member(row, 'dikaioma')),
-  sum: shown(member(row, 'sum')),
-});
+const readReportRow = (row: unknown): ReportRow => fields(row, shown, ['email', 'in', 'out', 'dikaioma', 'sum']);
 
 /** The rows and totals; null unless the status is "SUCCESS". */
 export function readCashReport(reply: unknown): CashReport | null {
   if (statusOf(reply) !== 'SUCCESS') return null;
   return {
     cashReport: rows(member(reply, 'data'), readReportRow),
-    totalIn: shown(member(reply, 'totalIn')),
-    totalOut: shown(member(reply, 'totalOut')),
-    total: shown(member(reply, 'total')),
-    totalDik: shown(member(reply, 'totalDik')),
+    ...fields(reply, shown, ['totalIn', 'totalOut', 'total', 'totalDik']),
   };
 }
 
@@ -93,9 +78,7 @@ export type Cashiers = {
 
 const readCashier = (row: unknown): Cashier => ({
   id: member(row, 'id'),
-  username: shown(member(row, 'username')),
-  name: shown(member(row, 'name')),
-  last_login: shown(member(row, 'last_login')),
+  ...fields(row, shown, ['username', 'name', 'last_login']),
 });
 
 export function readCashiers(reply: unknown): Cashiers {
@@ -133,10 +116,7 @@ export type ResetRow = { id: unknown; username: string; c_in: string; c_out: str
 
 const readResetRow = (row: unknown): ResetRow => ({
   id: member(row, 'id'),
-  username: shown(member(row, 'username')),
-  c_in: shown(member(row, 'c_in')),
-  c_out: shown(member(row, 'c_out')),
-  sum: shown(member(row, 'sum')),
+  ...fields(row, shown, ['username', 'c_in', 'c_out', 'sum']),
 });
 
 /** Any reply gives the rows due for reset; a missing list is none. */

@@ -1,6 +1,6 @@
 // The settings tabs' replies, read once into what the tabs show. Every figure is shown as the
 // server sends it; no reader throws, whatever the reply.
-import { member, path, rows, shown, statusOf, word } from '@/api/reply';
+import { fields, member, path, rows, shown, statusOf, word } from '@/api/reply';
 
 /** The account and its shop, as the "Home" tab shows them, and the zone to store. */
 export type ShopProfile = {
@@ -31,16 +31,9 @@ export type JackpotWinner = { winner_name: string; credits: string; date: string
 /** The levels and winners; null when the status is "ERROR", which means there is nothing to show. */
 export type Jackpots = { jp: JackpotLevel[]; data: JackpotWinner[] } | null;
 
-const readLevel = (level: unknown): JackpotLevel => ({
-  level: shown(member(level, 'level')),
-  credits: shown(member(level, 'credits')),
-});
+const readLevel = (level: unknown): JackpotLevel => fields(level, shown, ['level', 'credits']);
 
-const readWinner = (winner: unknown): JackpotWinner => ({
-  winner_name: shown(member(winner, 'winner_name')),
-  credits: shown(member(winner, 'credits')),
-  date: shown(member(winner, 'date')),
-});
+const readWinner = (winner: unknown): JackpotWinner => fields(winner, shown, ['winner_name', 'credits', 'date']);
 
 export function readJackpots(reply: unknown): Jackpots {
   if (statusOf(reply) === 'ERROR') return null;
@@ -66,10 +59,7 @@ export type AtmLogs = {
 
 const readLog = (log: unknown): AtmLog => ({
   id: member(log, 'id'),
-  email: shown(member(log, 'email')),
-  amount: shown(member(log, 'amount')),
-  comment: shown(member(log, 'comment')),
-  date: shown(member(log, 'date')),
+  ...fields(log, shown, ['email', 'amount', 'comment', 'date']),
 });
 
 export function readAtmLogs(reply: unknown): AtmLogs {

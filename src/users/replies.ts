@@ -3,6 +3,7 @@
 import {
   equals1,
   equals3,
+  fields,
   isAccountDisabled,
   isRecord,
   isSet,
@@ -31,8 +32,7 @@ export function readUserRow(item: unknown): UserRow {
   return {
     item,
     id: member(item, 'id'),
-    email: text(member(item, 'email')),
-    score: text(member(item, 'score')),
+    ...fields(item, text, ['email', 'score']),
     alarmOn: member(item, 'alarm') === 1,
   };
 }
@@ -187,13 +187,8 @@ export type ProfileReply =
 export function readProfileReply(reply: unknown): ProfileReply {
   if (isAccountDisabled(reply)) return { kind: 'disabled' };
   const user: Profile = {
-    email: text(member(reply, 'email')),
-    name: text(member(reply, 'name')),
-    score: text(member(reply, 'score')),
-    actual_credits: text(member(reply, 'actual_credits')),
+    ...fields(reply, text, ['email', 'name', 'score', 'actual_credits', 'terminal_pass', 'userhash']),
     actualAmount: readDecimal(member(reply, 'actual_credits')),
-    terminal_pass: text(member(reply, 'terminal_pass')),
-    userhash: text(member(reply, 'userhash')),
     url: text(path(reply, 'shop_settings', 'url')),
   };
   const patch: ProfilePatch = {
@@ -254,22 +249,12 @@ export type ShopLogs = {
   data: LogEntry[];
 };
 
-const readLogEntry = (entry: unknown): LogEntry => ({
-  email: text(member(entry, 'email')),
-  dateHumans: text(member(entry, 'dateHumans')),
-  msg: text(member(entry, 'msg')),
-});
+const readLogEntry = (entry: unknown): LogEntry => fields(entry, text, ['email', 'dateHumans', 'msg']);
 
 export function readShopLogs(reply: unknown): ShopLogs {
-  const shop = member(reply, 'shop');
   return {
-    credits: text(member(shop, 'credits')),
-    c_in: text(member(shop, 'c_in')),
-    c_out: text(member(shop, 'c_out')),
-    total: text(member(shop, 'total')),
-    c2_c_in: text(member(reply, 'c2_c_in')),
-    c2_c_out: text(member(reply, 'c2_c_out')),
-    c2_c_sum: text(member(reply, 'c2_c_sum')),
+    ...fields(member(reply, 'shop'), text, ['credits', 'c_in', 'c_out', 'total']),
+    ...fields(reply, text, ['c2_c_in', 'c2_c_out', 'c2_c_sum']),
     manager: equals3(member(reply, 'roles')),
     data: rows(member(reply, 'data'), readLogEntry),
   };
