@@ -90,6 +90,11 @@ export function readStatus(reply: unknown): StatusReply {
   return { status: word(statusOf(reply)), msg: text(msgOf(reply)) };
 }
 
+/** The reply's `roles` equals 3: the signed-in account is a manager. */
+export function saysManager(reply: unknown): boolean {
+  return equals3(member(reply, 'roles'));
+}
+
 export const ACCOUNT_IS_DISABLED = 'ACCOUNT_IS_DISABLED';
 
 export function isAccountDisabled(reply: unknown): boolean {

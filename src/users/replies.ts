@@ -2,7 +2,6 @@
 // as the server sends them; no reader throws, whatever the reply.
 import {
   equals1,
-  equals3,
   fields,
   isAccountDisabled,
   isRecord,
@@ -11,6 +10,7 @@ import {
   msgOf,
   path,
   rows,
+  saysManager,
   text,
   word,
 } from '@/api/reply';
@@ -255,7 +255,7 @@ export function readShopLogs(reply: unknown): ShopLogs {
   return {
     ...fields(member(reply, 'shop'), text, ['credits', 'c_in', 'c_out', 'total']),
     ...fields(reply, text, ['c2_c_in', 'c2_c_out', 'c2_c_sum']),
-    manager: equals3(member(reply, 'roles')),
+    manager: saysManager(reply),
     data: rows(member(reply, 'data'), readLogEntry),
   };
 }
