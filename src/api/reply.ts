@@ -1,8 +1,6 @@
 // Replies are untrusted: every reader takes any value and never throws.
 import { decimalText, readDecimal } from '@/lib/amount';
 
-export type Json = unknown;
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -36,6 +34,11 @@ export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** Each element of a list read by `read`; anything that is not a list has none. */
+export function rows<Row>(value: unknown, read: (row: unknown) => Row): Row[] {
+  return list(value).map((row) => read(row));
+}
+
 /** The text form of a value for display; objects and lists are not shown. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -56,12 +59,40 @@ export function shown(value: unknown): string {
   return text(value);
 }
 
+/** A word that is compared exactly (a status, a code): the text itself, or null for any other value. */
+export function word(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The named members of a value, each turned into display text by `show` (`shown` or `text`). */
+export function fields<Key extends string>(
+  value: unknown,
+  show: (member: unknown) => string,
+  keys: readonly Key[],
+): Record<Key, string> {
+  const read = {} as Record<Key, string>;
+  for (const key of keys) read[key] = show(member(value, key));
+  return read;
+}
+
 export function statusOf(reply: unknown): unknown {
   return member(reply, 'status');
 }
 
 export function msgOf(reply: unknown): unknown {
   return member(reply, 'msg');
+}
+
+/** What most change requests read of their reply: the status word, and the message as text. */
+export type StatusReply = { status: string | null; msg: string };
+
+export function readStatus(reply: unknown): StatusReply {
+  return { status: word(statusOf(reply)), msg: text(msgOf(reply)) };
+}
+
+/** The reply's `roles` equals 3: the signed-in account is a manager. */
+export function saysManager(reply: unknown): boolean {
+  return equals3(member(reply, 'roles'));
 }
 
 export const ACCOUNT_IS_DISABLED = 'ACCOUNT_IS_DISABLED';

@@ -3,10 +3,10 @@ import { DirectCall, type DirectOptions } from './DirectCall';
 import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
 
 /**
- * What a request came to: a reply (any JSON value, to be read with the readers of reply.ts),
- * or none that can be used (a transport failure, a body that is not JSON).
+ * What a request came to: a reply (any JSON value until a reader of reply.ts has read it), or
+ * none that can be used (a transport failure, a body that is not JSON).
  */
-export type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
+export type Outcome<Reply = unknown> = { ok: true; reply: Reply } | { ok: false; error: unknown };
 
 /** An outcome that also tells the HTTP status, when a reply came at all. */
 export type DirectOutcome = Outcome & { httpStatus?: number };
@@ -18,6 +18,15 @@ export async function outcomeOf(request: Promise<unknown>): Promise<Outcome> {
   } catch (error) {
     return { ok: false, error };
   }
+}
+
+/** The outcome with its reply read: `read` takes any value and never throws. */
+export async function reading<Reply>(
+  request: Promise<Outcome>,
+  read: (reply: unknown) => Reply,
+): Promise<Outcome<Reply>> {
+  const outcome = await request;
+  return outcome.ok ? { ok: true, reply: read(outcome.reply) } : outcome;
 }
 
 /** An ApiCall request of an endpoint that always sends the same page. */

@@ -2,7 +2,6 @@ import { memo, type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { member, shown } from '@/api/reply';
 import { colors } from '@/ui/colors';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
@@ -11,6 +10,7 @@ import { CashierSelect } from './CashierSelect';
 import type * as PickerModule from './DatePickers';
 import { fieldLook } from './fieldLook';
 import { loadPickers } from './loadPickers';
+import type { ReportRow as Row } from './replies';
 import { type CashReport, useCashReport } from './useCashReport';
 
 function PickerItem({
@@ -63,14 +63,14 @@ function HeaderRow() {
   );
 }
 
-const ReportRow = memo(function ReportRow({ row }: { row: unknown }) {
+const ReportRow = memo(function ReportRow({ row }: { row: Row }) {
   return (
     <View style={styles.row} testID="report-row">
-      <Text style={[styles.cell, styles.first]}>{shown(member(row, 'email'))}</Text>
-      <Text style={[styles.cell, styles.in]}>{shown(member(row, 'in'))}</Text>
-      <Text style={[styles.cell, styles.out]}>{shown(member(row, 'out'))}</Text>
-      <Text style={styles.cell}>{shown(member(row, 'dikaioma'))}</Text>
-      <Text style={styles.cell}>{shown(member(row, 'sum'))}</Text>
+      <Text style={[styles.cell, styles.first]}>{row.email}</Text>
+      <Text style={[styles.cell, styles.in]}>{row.in}</Text>
+      <Text style={[styles.cell, styles.out]}>{row.out}</Text>
+      <Text style={styles.cell}>{row.dikaioma}</Text>
+      <Text style={styles.cell}>{row.sum}</Text>
     </View>
   );
 });
@@ -78,15 +78,15 @@ const ReportRow = memo(function ReportRow({ row }: { row: unknown }) {
 function Totals({ state }: { state: CashReport['state'] }) {
   return (
     <View style={styles.totals} testID="report-totals">
-      <Text style={[styles.total, styles.in]}>{'Total IN:' + shown(state.totalIn)}</Text>
-      <Text style={[styles.total, styles.out]}>{'Total OUT:' + shown(state.totalOut)}</Text>
-      <Text style={styles.total}>{'Total:' + shown(state.total)}</Text>
+      <Text style={[styles.total, styles.in]}>{'Total IN:' + state.totalIn}</Text>
+      <Text style={[styles.total, styles.out]}>{'Total OUT:' + state.totalOut}</Text>
+      <Text style={styles.total}>{'Total:' + state.total}</Text>
     </View>
   );
 }
 
-const renderRow = ({ item }: { item: unknown }) => <ReportRow row={item} />;
-const keyOf = (_row: unknown, index: number) => String(index);
+const renderRow = ({ item }: { item: Row }) => <ReportRow row={item} />;
+const keyOf = (_row: Row, index: number) => String(index);
 
 type PickerKit = typeof PickerModule;
 

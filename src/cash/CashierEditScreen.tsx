@@ -1,7 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { FormScroll } from '@/ui/FormScroll';
@@ -20,7 +19,7 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
   return (
     <View style={styles.screen}>
       <FormScroll contentContainerStyle={styles.content}>
-        <InfoCard title="Username" value={shown(member(state.data, 'username'))} valueStyle="large" />
+        <InfoCard title="Username" value={state.data?.username ?? ''} valueStyle="large" />
         <InfoCard title="Last login" value={state.last_login} />
         <TextInput
           label="Password"

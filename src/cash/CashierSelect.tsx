@@ -6,12 +6,12 @@ import { colors } from '@/ui/colors';
 import { SearchableSelect, type SelectEntry } from '@/ui/SearchableSelect';
 
 import { fieldLook } from './fieldLook';
-import { cashierName } from './useCashReport';
 
 type Props = {
-  entries: unknown[];
+  /** The cashiers' names, "All Cashiers" first. */
+  entries: string[];
   selectedItem: string;
-  onFormChange: (entry: unknown) => void;
+  onFormChange: (name: string) => void;
   /** The most the open list may take, in units. */
   maxHeight: number;
 };
@@ -24,10 +24,7 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
   const [open, setOpen] = useState(false);
   // The field stays empty, showing the hint, until something has been picked.
   const [picked, setPicked] = useState(false);
-  const options = useMemo<SelectEntry[]>(
-    () => entries.map((entry, index) => ({ id: index, name: cashierName(entry) })),
-    [entries],
-  );
+  const options = useMemo<SelectEntry[]>(() => entries.map((name, index) => ({ id: index, name })), [entries]);
   const selectedId = options.find((option) => option.name === selectedItem)?.id ?? null;
 
   if (!open)
@@ -58,10 +55,9 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
           selectedId={selectedId}
           maxHeight={maxHeight}
           onSelect={(option) => {
-            const entry = entries[Number(option.id)];
             setPicked(true);
             setOpen(false);
-            onFormChange(entry);
+            onFormChange(option.name);
           }}
           testID="cashier-select"
         />

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { member, shown } from '@/api/reply';
 import type { CashiersScreenProps } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
+import type { Cashier } from './replies';
 import { tableLook } from './tableLook';
 import { useCashiers } from './useCashiers';
 
@@ -28,18 +28,18 @@ const Empty = () => <Text style={styles.empty}> No data!</Text>;
 export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) {
   const { state } = useCashiers();
   const renderRow = useCallback(
-    ({ item }: { item: unknown }) => {
-      const username = shown(member(item, 'username'));
+    ({ item }: { item: Cashier }) => {
+      const { username } = item;
       return (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={username}
           testID="cashier-row"
-          onPress={() => navigation.push('CashierEdit', { id: member(item, 'id') })}
+          onPress={() => navigation.push('CashierEdit', { id: item.id })}
           style={({ pressed }) => [tableLook.row, pressed && styles.pressed]}
         >
           <Text style={[tableLook.name, styles.name]}>{username}</Text>
-          <Text style={styles.login}>{shown(member(item, 'last_login'))}</Text>
+          <Text style={styles.login}>{item.last_login}</Text>
         </Pressable>
       );
     },

@@ -6,19 +6,19 @@ import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
+import { type PageRead, usePagedList } from '@/ui/usePagedList';
 
-import { useServerPages } from './pages';
-
-type Props = {
-  fetchPage: (page: number) => Promise<Outcome>;
-  Row: ComponentType<{ row: unknown }>;
+type Props<Item> = {
+  /** A page of the server's list, read: null when the reply held none. */
+  fetchPage: (page: number) => Promise<Outcome<PageRead<Item> | null>>;
+  Row: ComponentType<{ row: Item }>;
   testID: string;
 };
 
 /** A read-only list of the server's pages, one page more each time its end is reached. */
-export function PagedScreen({ fetchPage, Row, testID }: Props) {
-  const list = useServerPages(fetchPage);
-  const renderRow = useCallback((row: unknown) => <Row row={row} />, [Row]);
+export function PagedScreen<Item>({ fetchPage, Row, testID }: Props<Item>) {
+  const list = usePagedList({ fetchPage, readPage: (page: PageRead<Item> | null) => page });
+  const renderRow = useCallback((row: Item) => <Row row={row} />, [Row]);
   if (list.state.isLoading) return <PlaceholderLoader />;
   return (
     <View style={styles.screen}>

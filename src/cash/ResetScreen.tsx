@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { member, shown } from '@/api/reply';
 import { colors } from '@/ui/colors';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 
+import type { ResetRow } from './replies';
 import { tableLook } from './tableLook';
 import { useReset } from './useReset';
 
@@ -29,21 +29,21 @@ export function ResetScreen() {
   const { state, toast, OnResset } = useReset();
   const { rowIndexClicked } = state;
   const renderRow = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => {
-      const username = shown(member(item, 'username'));
+    ({ item, index }: { item: ResetRow; index: number }) => {
+      const { username } = item;
       return (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={username}
           accessibilityState={{ selected: index === rowIndexClicked }}
           testID="reset-row"
-          onPress={() => OnResset(member(item, 'id'), index)}
+          onPress={() => OnResset(item.id, index)}
           style={[tableLook.row, index === rowIndexClicked && styles.highlighted]}
         >
           <Text style={[tableLook.name, styles.name]}>{username}</Text>
-          <Text style={[styles.figure, styles.in]}>{shown(member(item, 'c_in'))}</Text>
-          <Text style={[styles.figure, styles.out]}>{shown(member(item, 'c_out'))}</Text>
-          <Text style={styles.figure}>{shown(member(item, 'sum'))}</Text>
+          <Text style={[styles.figure, styles.in]}>{item.c_in}</Text>
+          <Text style={[styles.figure, styles.out]}>{item.c_out}</Text>
+          <Text style={styles.figure}>{item.sum}</Text>
         </Pressable>
       );
     },

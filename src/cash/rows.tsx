@@ -1,11 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { member, shown } from '@/api/reply';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
-import { isAboveZero } from './display';
+import type { MoveRow } from './replies';
 
 function RowFrame({ children, testID }: { children: ReactNode; testID: string }) {
   return (
@@ -31,51 +30,42 @@ function Halves({ left, right }: { left: ReactNode; right: ReactNode }) {
 }
 
 /** " IN: " and the amount in when it is above 0, else " OUT: " and the amount out. */
-function InOrOut({ row }: { row: unknown }) {
-  const amountIn = member(row, 'in');
-  return isAboveZero(amountIn) ? (
-    <Text style={styles.in}>{' IN: ' + shown(amountIn)}</Text>
+function InOrOut({ row }: { row: MoveRow }) {
+  return row.paidIn ? (
+    <Text style={styles.in}>{' IN: ' + row.in}</Text>
   ) : (
-    <Text style={styles.out}>{' OUT: ' + shown(member(row, 'out'))}</Text>
+    <Text style={styles.out}>{' OUT: ' + row.out}</Text>
   );
 }
 
-const DateText = ({ row }: { row: unknown }) => (
-  <Text style={styles.date}>{' Date:' + shown(member(row, 'date'))}</Text>
-);
+const DateText = ({ row }: { row: MoveRow }) => <Text style={styles.date}>{' Date:' + row.date}</Text>;
 
-export const TransactionRow = memo(function TransactionRow({ row }: { row: unknown }) {
+export const TransactionRow = memo(function TransactionRow({ row }: { row: MoveRow }) {
   return (
     <RowFrame testID="transaction-row">
-      <Text style={styles.title}>{shown(member(row, 'cashier')) + ' => ' + shown(member(row, 'username'))}</Text>
+      <Text style={styles.title}>{row.cashier + ' => ' + row.username}</Text>
       <InOrOut row={row} />
-      <Halves
-        left={<Text style={styles.small}>{' IP:' + shown(member(row, 'ip'))}</Text>}
-        right={<DateText row={row} />}
-      />
+      <Halves left={<Text style={styles.small}>{' IP:' + row.ip}</Text>} right={<DateText row={row} />} />
     </RowFrame>
   );
 });
 
-export const OpTransactionRow = memo(function OpTransactionRow({ row }: { row: unknown }) {
+export const OpTransactionRow = memo(function OpTransactionRow({ row }: { row: MoveRow }) {
   return (
     <RowFrame testID="op-transaction-row">
-      <Text style={styles.title}>{shown(member(row, 'username'))}</Text>
+      <Text style={styles.title}>{row.username}</Text>
       <Halves left={<InOrOut row={row} />} right={<DateText row={row} />} />
     </RowFrame>
   );
 });
 
-export const ShiftRow = memo(function ShiftRow({ row }: { row: unknown }) {
+export const ShiftRow = memo(function ShiftRow({ row }: { row: MoveRow }) {
   return (
     <RowFrame testID="shift-row">
-      <Text style={styles.title}>{shown(member(row, 'username'))}</Text>
-      <Text style={styles.in}>{' IN: ' + shown(member(row, 'in'))}</Text>
-      <Text style={styles.out}>{' OUT: ' + shown(member(row, 'out'))}</Text>
-      <Halves
-        left={<Text style={styles.sum}>{' SUM: ' + shown(member(row, 'sum'))}</Text>}
-        right={<DateText row={row} />}
-      />
+      <Text style={styles.title}>{row.username}</Text>
+      <Text style={styles.in}>{' IN: ' + row.in}</Text>
+      <Text style={styles.out}>{' OUT: ' + row.out}</Text>
+      <Halves left={<Text style={styles.sum}>{' SUM: ' + row.sum}</Text>} right={<DateText row={row} />} />
     </RowFrame>
   );
 });

@@ -1,13 +1,13 @@
-import { useEffect } from 'react';
-
-import { list, member, shown, statusOf } from '@/api/reply';
+import type { Outcome } from '@/api/request';
 import { getItem } from '@/lib/store';
 import { useAlive } from '@/lib/useAlive';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { showSupportError } from '@/ui/dialog';
+import { useLoad } from '@/ui/useLoad';
 
 import type { PickedDate, PickedTime } from './DatePickers';
 import { END_TIME, formatDate, formatTime, START_TIME } from './dates';
+import type { Cashiers, ReportRow } from './replies';
 import { getCashiersDirect, getCashReport } from './requests';
 
 export const ALL_CASHIERS = 'All Cashiers';
@@ -24,15 +24,15 @@ export type CashReportState = {
   ToisDatePickerVisible: boolean;
   ToisTimePickerVisible: boolean;
   selectedItem: string;
-  /** The selector's entries: "All Cashiers", then the cashier records as received. */
-  cashiers: unknown[];
+  /** The selector's entries: "All Cashiers", then the cashiers' names in reply order. */
+  cashiers: string[];
   slave: boolean;
   buttonLoading: boolean;
-  cashReport: unknown[];
-  totalIn: unknown;
-  totalOut: unknown;
-  total: unknown;
-  totalDik: unknown;
+  cashReport: ReportRow[];
+  totalIn: string;
+  totalOut: string;
+  total: string;
+  totalDik: string;
 };
 
 // The start date is the day on which the report is opened, so a device left running past
@@ -55,17 +55,12 @@ const initial = (): CashReportState => {
     slave: true,
     buttonLoading: false,
     cashReport: [],
-    totalIn: 0,
-    totalOut: 0,
-    total: 0,
-    totalDik: 0,
+    totalIn: '0',
+    totalOut: '0',
+    total: '0',
+    totalDik: '0',
   };
 };
-
-/** The selector's label of an entry, which is also what a report asks for. */
-export const cashierName = (entry: unknown) => shown(member(entry, 'name'));
-
-const hidesSelector = (slave: unknown) => slave === 0 || slave === '0' || slave === false;
 
 const isDay = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 const isTime = ({ hours, minutes }: PickedTime) =>
@@ -91,39 +86,38 @@ export function useCashReport() {
       showSupportError();
       return;
     }
-    const { reply } = outcome;
-    if (statusOf(reply) !== 'SUCCESS') {
-      set({ buttonLoading: false });
-      return;
-    }
-    set({
-      buttonLoading: false,
-      cashReport: list(member(reply, 'data')),
-      total: member(reply, 'total'),
-      totalDik: member(reply, 'totalDik'),
-      totalIn: member(reply, 'totalIn'),
-      totalOut: member(reply, 'totalOut'),
-    });
+    // Another status leaves the table and the totals as they were.
+    set({ buttonLoading: false, ...(outcome.reply ?? {}) });
   };
 
-  const open = async () => {
+  /** The token, then the cashier list sent with it. */
+  const readCashiers = async (
+    counts: () => boolean,
+  ): Promise<Outcome<{ token: string | null; cashiers: Cashiers }>> => {
     const token = await getItem('token');
-    if (!alive.current) return;
-    set({ token });
+    // Left before the store answered: nothing is asked for.
+    if (!counts()) return { ok: false, error: null };
     const outcome = await getCashiersDirect(token);
-    if (!alive.current || !outcome.ok || statusOf(outcome.reply) !== 'SUCCESS') return;
-    const { reply } = outcome;
-    // Records without a name to show could be neither chosen nor asked for.
-    const records = list(member(reply, 'data')).filter((entry) => cashierName(entry) !== '');
-    set({
-      ...(hidesSelector(member(reply, 'slave')) ? { slave: false } : {}),
-      cashiers: [{ name: ALL_CASHIERS }, ...records],
-      isLoading: false,
-    });
-    void OnFormSave();
+    return outcome.ok ? { ok: true, reply: { token, cashiers: outcome.reply } } : outcome;
   };
 
-  const onFormChange = (entry: unknown) => set({ selectedItem: cashierName(entry) });
+  useLoad({
+    request: readCashiers,
+    apply: ({ token, cashiers }) => {
+      if (cashiers === null) return;
+      // A cashier without a name to show could be neither chosen nor asked for.
+      const names = cashiers.data.map((cashier) => cashier.name).filter((name) => name !== '');
+      set({
+        token,
+        ...(cashiers.hidesSelector ? { slave: false } : {}),
+        cashiers: [ALL_CASHIERS, ...names],
+        isLoading: false,
+      });
+      void OnFormSave();
+    },
+  });
+
+  const onFormChange = (name: string) => set({ selectedItem: name });
 
   const pickers = {
     showDatePicker: () => set({ isDatePickerVisible: true }),
@@ -143,11 +137,6 @@ export function useCashReport() {
     TohandleConfirmTime: (picked: PickedTime) =>
       set({ ToisTimePickerVisible: false, ...(isTime(picked) ? { Totime: formatTime(picked) } : {}) }),
   };
-
-  const ops = useLatest({ open });
-  useEffect(() => {
-    void ops.current.open();
-  }, [ops]);
 
   return { state, OnFormSave: () => void OnFormSave(), onFormChange, ...pickers };
 }

@@ -1,18 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import { equals1, isRecord, member, shown, statusOf } from '@/api/reply';
+import { equals1 } from '@/api/reply';
 import { useAlive } from '@/lib/useAlive';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
+import { useLoad } from '@/ui/useLoad';
 import { useToast } from '@/ui/useToast';
 
+import type { CashierProfile } from './replies';
 import { getCashierProfile, saveCashierProfile } from './requests';
 
 export const MIN_PASSWORD = 6;
 export const TOO_SHORT = 'The password must be at least 6 characters.';
 
 export type CashierEditState = {
-  data: unknown;
+  data: CashierProfile | null;
   isLoading: boolean;
   page: 0;
   /** The "Status" switch: the profile's `enabled` as received until flipped, then true or false. */
@@ -44,22 +46,20 @@ export function useCashierEdit(id: unknown) {
   const passwordCameEmpty = useRef(false);
   const passwordEdited = useRef(false);
 
-  const fetchLogs = async () => {
-    const outcome = await getCashierProfile(id);
-    if (!alive.current || !outcome.ok) return;
-    const profile = member(outcome.reply, 'data');
-    if (!isRecord(profile)) return;
-    const pass = shown(member(profile, 'pass'));
-    const lastLogin = member(profile, 'last_login');
-    passwordCameEmpty.current = pass === '';
-    set({
-      data: profile,
-      isLoading: false,
-      cashierEnabled: member(profile, 'enabled'),
-      slave_password: pass,
-      last_login: lastLogin === null || lastLogin === undefined ? 'null' : shown(lastLogin),
-    });
-  };
+  const { load: fetchLogs } = useLoad({
+    request: () => getCashierProfile(id),
+    apply: (profile) => {
+      if (profile === null) return;
+      passwordCameEmpty.current = profile.pass === '';
+      set({
+        data: profile,
+        isLoading: false,
+        cashierEnabled: profile.enabled,
+        slave_password: profile.pass,
+        last_login: profile.last_login,
+      });
+    },
+  });
 
   const onChangePassword = (slave_password: string) => {
     passwordEdited.current = true;
@@ -83,15 +83,10 @@ export function useCashierEdit(id: unknown) {
     const outcome = await saveCashierProfile({ userID: id, password: slave_password, enabled: cashierEnabled });
     // No usable reply: "SAVE" stays disabled until the screen is left.
     if (!alive.current || !outcome.ok) return;
-    if (statusOf(outcome.reply) === 'SUCCESS') toast.showToast('green', 'SUCCESS');
+    if (outcome.reply.status === 'SUCCESS') toast.showToast('green', 'SUCCESS');
     else toast.showToast('red', 'ERROR');
     set({ buttonDisabled: false });
   };
 
-  const ops = useLatest({ fetchLogs });
-  useEffect(() => {
-    void ops.current.fetchLogs();
-  }, [ops]);
-
-  return { state, toast, onChangePassword, onToggleStatus, onSave: () => void onSave() };
+  return { state, toast, fetchLogs, onChangePassword, onToggleStatus, onSave: () => void onSave() };
 }

@@ -1,17 +1,16 @@
-import { useEffect } from 'react';
-
-import { list, member, statusOf } from '@/api/reply';
 import { useAlive } from '@/lib/useAlive';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { useConfirm } from '@/ui/confirm';
+import { useLoad } from '@/ui/useLoad';
 import { useToast } from '@/ui/useToast';
 
+import type { ResetRow } from './replies';
 import { getResetShifts, resetCashier as sendReset } from './requests';
 
 export const REFUSED = 'Error Contact Administrator!';
 
 export type ResetState = {
-  data: unknown[];
+  data: ResetRow[];
   isLoading: boolean;
   /** A reset or a reload is running: a spinner stands in for the table. */
   isLoading3: boolean;
@@ -26,11 +25,10 @@ export function useReset() {
   const confirm = useConfirm();
   const alive = useAlive();
 
-  const fetchLogs = async () => {
-    const outcome = await getResetShifts();
-    if (!alive.current || !outcome.ok) return;
-    set({ data: list(member(outcome.reply, 'data')), isLoading: false, isLoading3: false });
-  };
+  const { load: fetchLogs } = useLoad({
+    request: getResetShifts,
+    apply: (data) => set({ data, isLoading: false, isLoading3: false }),
+  });
 
   const resetCashier = async (id: unknown) => {
     if (ref.current.isLoading3) return;
@@ -38,7 +36,7 @@ export function useReset() {
     const outcome = await sendReset(id);
     // No usable reply: the spinner stays until the entry is left.
     if (!alive.current || !outcome.ok) return;
-    if (statusOf(outcome.reply) === 'SUCCESS') {
+    if (outcome.reply.status === 'SUCCESS') {
       toast.showToast('green', 'Success');
       set({ data: [] });
       await fetchLogs();
@@ -53,11 +51,6 @@ export function useReset() {
     set({ rowIndexClicked: ref.current.rowIndexClicked === index ? null : index });
     confirm('reset', 'Warning', 'Are you sure?', () => void resetCashier(id));
   };
-
-  const ops = useLatest({ fetchLogs });
-  useEffect(() => {
-    void ops.current.fetchLogs();
-  }, [ops]);
 
   return { state, toast, OnResset };
 }

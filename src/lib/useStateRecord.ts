@@ -15,6 +15,9 @@ export function useStateRecord<T extends object>(initial: () => T) {
   return { state, ref, set };
 }
 
+/** A state record handed to the hooks that each do one job on it. */
+export type StateRecord<T extends object> = ReturnType<typeof useStateRecord<T>>;
+
 /** Keeps the latest version of a value for timers and listeners set up once. */
 export function useLatest<T>(value: T) {
   const ref = useRef(value);

@@ -49,3 +49,24 @@ export function useRestartableTimeout() {
   );
   return { restart };
 }
+
+/**
+ * A repeating timer that ends with the component. `start` runs `action` every `ms` until
+ * `stop`; starting it again replaces the one running.
+ */
+export function useInterval() {
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+  const start = useCallback(
+    (action: () => void, ms: number) => {
+      stop();
+      timer.current = setInterval(action, ms);
+    },
+    [stop],
+  );
+  useEffect(() => stop, [stop]);
+  return { start, stop };
+}

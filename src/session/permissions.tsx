@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Endpoints } from '@/api/endpoints';
-import { equals3, member } from '@/api/reply';
+import { saysManager } from '@/api/reply';
 import { send } from '@/api/request';
 
 export type Permissions = { perm: unknown; roles: boolean };
@@ -10,7 +10,7 @@ export const initialPermissions: Permissions = { perm: [], roles: false };
 
 /** The whole reply becomes `perm`; `roles` turns true on 3 and otherwise keeps its value. */
 export function applyPermissionsReply(current: Permissions, reply: unknown): Permissions {
-  return { perm: reply, roles: equals3(member(reply, 'roles')) ? true : current.roles };
+  return { perm: reply, roles: saysManager(reply) ? true : current.roles };
 }
 
 export type PermissionContextValue = Permissions & {

@@ -2,26 +2,26 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { member, shown } from '@/api/reply';
 import { useLatest } from '@/lib/useStateRecord';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
 import { NothingFound } from './NothingFound';
+import type { AtmLog } from './replies';
 import { useAtmLogs } from './useAtmLogs';
 
-type RowProps = { log: unknown; deleting: boolean; onDelete: (id: unknown) => void };
+type RowProps = { log: AtmLog; deleting: boolean; onDelete: (id: unknown) => void };
 
 const LogRow = memo(function LogRow({ log, deleting, onDelete }: RowProps) {
-  const email = shown(member(log, 'email'));
+  const { email } = log;
   return (
     <View style={styles.row} testID="atm-log">
       <View style={styles.texts}>
         <Text style={styles.bold}>{email}</Text>
-        <Text>{'Credits: ' + shown(member(log, 'amount'))}</Text>
-        <Text>{'Msg: ' + shown(member(log, 'comment'))}</Text>
-        <Text style={styles.bold}>{shown(member(log, 'date'))}</Text>
+        <Text>{'Credits: ' + log.amount}</Text>
+        <Text>{'Msg: ' + log.comment}</Text>
+        <Text style={styles.bold}>{log.date}</Text>
       </View>
       <Button
         mode="contained"
@@ -29,7 +29,7 @@ const LogRow = memo(function LogRow({ log, deleting, onDelete }: RowProps) {
         accessibilityHint={'Deletes the log of ' + email}
         loading={deleting}
         disabled={deleting}
-        onPress={() => onDelete(member(log, 'id'))}
+        onPress={() => onDelete(log.id)}
       >
         DELETE
       </Button>

@@ -1,31 +1,31 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { member, shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
 import { NothingFound } from './NothingFound';
+import type { JackpotLevel, JackpotWinner } from './replies';
 import { useJackpots } from './useJackpots';
 
-function LevelCard({ level }: { level: unknown }) {
+function LevelCard({ level }: { level: JackpotLevel }) {
   return (
     <Card mode="elevated" style={styles.card} testID="jackpot-level">
       <Card.Content>
-        <Text style={styles.cardTitle}>{'Jackpot lvl ' + shown(member(level, 'level'))}</Text>
-        <Text style={styles.cardTitle}>{'Credits: ' + shown(member(level, 'credits'))}</Text>
+        <Text style={styles.cardTitle}>{'Jackpot lvl ' + level.level}</Text>
+        <Text style={styles.cardTitle}>{'Credits: ' + level.credits}</Text>
       </Card.Content>
     </Card>
   );
 }
 
-function WinnerRow({ winner }: { winner: unknown }) {
+function WinnerRow({ winner }: { winner: JackpotWinner }) {
   return (
     <View style={styles.row} testID="jackpot-winner">
-      <Text style={styles.bold}>{shown(member(winner, 'winner_name'))}</Text>
-      <Text>{'Win: ' + shown(member(winner, 'credits'))}</Text>
-      <Text style={styles.bold}>{shown(member(winner, 'date'))}</Text>
+      <Text style={styles.bold}>{winner.winner_name}</Text>
+      <Text>{'Win: ' + winner.credits}</Text>
+      <Text style={styles.bold}>{winner.date}</Text>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shown } from '@/api/reply';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
@@ -18,13 +17,13 @@ export function ShopProfileScreen() {
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Profile
       </Text>
-      <ReadOnlyField label="Username" value={shown(state.userEmail)} />
-      <ReadOnlyField label="Name" value={shown(state.userName)} />
+      <ReadOnlyField label="Username" value={state.userEmail} />
+      <ReadOnlyField label="Name" value={state.userName} />
       <Text variant="titleMedium" role="heading" style={styles.heading}>
         Credits & Limits
       </Text>
-      <ReadOnlyField label="Credits" value={shown(state.score)} numeric />
-      <ReadOnlyField label="Account Limits" value={shown(state.limit_accounts)} numeric />
+      <ReadOnlyField label="Credits" value={state.score} numeric />
+      <ReadOnlyField label="Account Limits" value={state.limit_accounts} numeric />
     </ScrollView>
   );
 }

@@ -1,9 +1,13 @@
-// Every request of the settings tabs, each written once.
+// Every request of the settings tabs, each written once, each reply read into what the tab uses.
 import { Endpoints } from '@/api/endpoints';
-import { send, sendDirect } from '@/api/request';
+import { readStatus } from '@/api/reply';
+import { reading, send, sendDirect } from '@/api/request';
+
+import { readAtmLogs, readJackpots, readShopProfile } from './replies';
 
 /** The account and its shop; the token is read from the local store as the request goes out. */
-export const getProfile = () => sendDirect(Endpoints.profileDirect, { timezone: 'true' }, { auth: 'stored' });
+export const getProfile = () =>
+  reading(sendDirect(Endpoints.profileDirect, { timezone: 'true' }, { auth: 'stored' }), readShopProfile);
 
 export type PasswordChange = { c_password: string; new_password: string; password_confirmation: string };
 
@@ -11,15 +15,19 @@ export type PasswordChange = { c_password: string; new_password: string; passwor
 export const updatePassword = (
   { c_password, new_password, password_confirmation }: PasswordChange,
   token: string | null,
-) => sendDirect(Endpoints.password, { c_password, new_password, password_confirmation }, { auth: { token } });
+) =>
+  reading(
+    sendDirect(Endpoints.password, { c_password, new_password, password_confirmation }, { auth: { token } }),
+    readStatus,
+  );
 
 /** Sent with the token the tab read when it was built; a null zone goes out as null. */
 export const updateTimezone = (timezone: string | null, token: string | null) =>
-  sendDirect(Endpoints.timezone, { timezone }, { auth: { token } });
+  reading(sendDirect(Endpoints.timezone, { timezone }, { auth: { token } }), readStatus);
 
-export const getJackpots = () => send(Endpoints.jackpots);
+export const getJackpots = () => reading(send(Endpoints.jackpots), readJackpots);
 
-export const getAtmLogs = () => send(Endpoints.atmLogs);
+export const getAtmLogs = () => reading(send(Endpoints.atmLogs), readAtmLogs);
 
 /** The log's id goes out bare, as the request's data. */
-export const deleteAtmLog = (id: unknown) => send(Endpoints.updateAtmLogs, id);
+export const deleteAtmLog = (id: unknown) => reading(send(Endpoints.updateAtmLogs, id), readStatus);

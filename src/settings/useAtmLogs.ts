@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
+import { useStateRecord } from '@/lib/useStateRecord';
+import { useLoad } from '@/ui/useLoad';
 
-import { member, statusOf } from '@/api/reply';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
-
+import type { AtmLog } from './replies';
 import { deleteAtmLog, getAtmLogs } from './requests';
 
 export type AtmLogsState = {
   /** The logs, one row each. */
-  data: unknown[];
+  data: AtmLog[];
   isLoading: boolean;
   nothingFound: boolean;
   /** One flag for the whole list: while set, every DELETE waits. */
@@ -19,28 +18,21 @@ const initial = (): AtmLogsState => ({ data: [], isLoading: true, nothingFound: 
 export function useAtmLogs() {
   const { state, ref, set } = useStateRecord(initial);
 
-  const fetchLogs = async () => {
-    const outcome = await getAtmLogs();
-    if (!outcome.ok || statusOf(outcome.reply) !== 'SUCCESS') return;
-    const data = member(outcome.reply, 'data');
-    // A list that is missing or not a list shows no rows, and no claim that there are none.
-    const rows = Array.isArray(data) ? data : [];
-    set({ deleting: false, data: rows, isLoading: false, nothingFound: Array.isArray(data) && data.length === 0 });
-  };
+  // The tab is built afresh each time it is chosen, so being built is its gaining focus.
+  const { load: fetchLogs } = useLoad({
+    request: getAtmLogs,
+    apply: (logs) => {
+      if (logs !== null) set({ deleting: false, ...logs, isLoading: false });
+    },
+  });
 
   const onDelete = async (id: unknown) => {
     if (ref.current.deleting) return;
     set({ deleting: true });
     const outcome = await deleteAtmLog(id);
     // Any other outcome keeps every DELETE waiting until the tab is built again.
-    if (outcome.ok && statusOf(outcome.reply) === 'SUCCESS') await fetchLogs();
+    if (outcome.ok && outcome.reply.status === 'SUCCESS') await fetchLogs();
   };
-
-  const ops = useLatest({ fetchLogs });
-  useEffect(() => {
-    // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-    void ops.current.fetchLogs();
-  }, [ops]);
 
   return { state, onDelete };
 }

@@ -1,15 +1,14 @@
-import { useEffect } from 'react';
+import { useStateRecord } from '@/lib/useStateRecord';
+import { useLoad } from '@/ui/useLoad';
 
-import { list, member, statusOf } from '@/api/reply';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
-
+import type { JackpotLevel, JackpotWinner } from './replies';
 import { getJackpots } from './requests';
 
 export type JackpotsState = {
   /** The levels, one card each. */
-  jp: unknown[];
+  jp: JackpotLevel[];
   /** The winners, one row each. */
-  data: unknown[];
+  data: JackpotWinner[];
   isLoading: boolean;
   nothingFound: boolean;
 };
@@ -19,23 +18,16 @@ const initial = (): JackpotsState => ({ jp: [], data: [], isLoading: true, nothi
 export function useJackpots() {
   const { state, set } = useStateRecord(initial);
 
-  const GetData = async () => {
-    const outcome = await getJackpots();
-    if (!outcome.ok) return;
-    const { reply } = outcome;
-    if (statusOf(reply) === 'ERROR') {
-      set({ nothingFound: true, isLoading: false });
-      return;
-    }
-    // A list that is missing or not a list shows as none.
-    set({ jp: list(member(reply, 'jp')), data: list(member(reply, 'data')), isLoading: false, nothingFound: false });
-  };
+  // The tab is built afresh each time it is chosen, so being built is its gaining focus.
+  const { load: GetData } = useLoad({
+    request: getJackpots,
+    apply: (jackpots) =>
+      set(
+        jackpots === null
+          ? { nothingFound: true, isLoading: false }
+          : { ...jackpots, isLoading: false, nothingFound: false },
+      ),
+  });
 
-  const ops = useLatest({ GetData });
-  useEffect(() => {
-    // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-    void ops.current.GetData();
-  }, [ops]);
-
-  return { state };
+  return { state, GetData };
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { statusOf } from '@/api/reply';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { showAlert, showSupportError } from '@/ui/dialog';
@@ -108,7 +107,7 @@ export function usePasswordChange() {
       token,
     );
     set({ buttonLoading: false });
-    if (outcome.ok && statusOf(outcome.reply) === 'SUCCESS') {
+    if (outcome.ok && outcome.reply.status === 'SUCCESS') {
       showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
     } else {
       showSupportError();

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { statusOf } from '@/api/reply';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { showAlert, showSupportError } from '@/ui/dialog';
@@ -32,7 +31,7 @@ export function useTimezone() {
     const { selectedItem, token } = ref.current;
     const outcome = await updateTimezone(selectedItem, token);
     set({ buttonLoading: false });
-    if (outcome.ok && statusOf(outcome.reply) === 'SUCCESS') {
+    if (outcome.ok && outcome.reply.status === 'SUCCESS') {
       showAlert('Success', 'Timezone Saved!', [{ text: 'OK' }]);
     } else {
       showSupportError();

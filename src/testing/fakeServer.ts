@@ -26,6 +26,8 @@ export type FakeServer = {
   calls(prefix: string): RecordedRequest[];
   /** Resolves every request held by a { pending: true } answer with this answer. */
   release(prefix: string, answer: Answer): void;
+  /** The requests held by a { pending: true } answer, oldest first, each to be answered on its own. */
+  held(prefix: string): { request: RecordedRequest; answer(answer: Answer): void }[];
   restore(): void;
 };
 
@@ -53,7 +55,7 @@ export function installFakeServer(): FakeServer {
   const original = globalThis.fetch;
   const rules: { prefix: string; answer: Answer | Handler }[] = [];
   const requests: RecordedRequest[] = [];
-  const held: { prefix: string; resolve: (answer: Answer) => void; endpoint: string }[] = [];
+  const held: { prefix: string; resolve: (answer: Answer) => void; endpoint: string; request: RecordedRequest }[] = [];
 
   const respond = (answer: Answer): Promise<Response> => {
     if ('networkError' in answer) return Promise.reject(new TypeError(answer.networkError));
@@ -96,7 +98,9 @@ export function installFakeServer(): FakeServer {
     if (!rule) return respond({ networkError: 'No scripted reply for ' + endpoint });
     const given = typeof rule.answer === 'function' ? rule.answer(request) : rule.answer;
     if ('pending' in given) {
-      return new Promise<Answer>((resolve) => held.push({ prefix: rule.prefix, resolve, endpoint })).then(respond);
+      return new Promise<Answer>((resolve) => held.push({ prefix: rule.prefix, resolve, endpoint, request })).then(
+        respond,
+      );
     }
     return respond(given);
   };
@@ -119,6 +123,18 @@ export function installFakeServer(): FakeServer {
           held.splice(i, 1);
         }
       }
+    },
+    held(prefix) {
+      return held
+        .filter((entry) => entry.endpoint.startsWith(prefix))
+        .map((entry) => ({
+          request: entry.request,
+          answer(answer: Answer) {
+            const index = held.indexOf(entry);
+            if (index >= 0) held.splice(index, 1);
+            entry.resolve(answer);
+          },
+        }));
     },
     restore() {
       globalThis.fetch = original;

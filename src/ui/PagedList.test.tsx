@@ -11,7 +11,7 @@ import { type PagedList as PagedListModel, usePagedList } from './usePagedList';
 type Held = { page: number; answer: (outcome: Outcome) => void };
 
 let held: Held[];
-const handle = createRef<PagedListModel>();
+const handle = createRef<PagedListModel<unknown>>();
 const list = () => handle.current!;
 
 /** Rows of a page: "p<page>-<n>"; pages before 3 are full, page 3 is the last. */
@@ -19,7 +19,7 @@ function reply(page: number): Outcome {
   return { ok: true, reply: { rows: [1, 2].map((n) => `p${page}-${n}`), last: page >= 3 } };
 }
 
-function Harness({ model }: { model: Ref<PagedListModel> }) {
+function Harness({ model }: { model: Ref<PagedListModel<unknown>> }) {
   const paged = usePagedList({
     fetchPage: (page) => new Promise<Outcome>((answer) => held.push({ page, answer })),
     readPage: (r) => ({ rows: member(r, 'rows') as unknown[], last: member(r, 'last') === true }),

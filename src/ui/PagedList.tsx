@@ -7,16 +7,16 @@ import { ListFooter } from './ListFooter';
 import type { PagedList as PagedListModel } from './usePagedList';
 import { useWebScrollGestures } from './webScrollGestures';
 
-type Props = {
-  list: PagedListModel;
-  renderRow: (row: unknown, index: number) => ReactElement;
+type Props<Row> = {
+  list: PagedListModel<Row>;
+  renderRow: (row: Row, index: number) => ReactElement;
   testID?: string;
   /** How close to the end (in visible heights) the list reports that its end is reached. */
   endThreshold?: number;
   /** The last reply held no rows (a search with no match). */
   noMatch?: boolean;
   /** Whatever else the list view takes (visible rows, pull-to-refresh, content style). */
-  listProps?: Omit<FlatListProps<unknown>, 'data' | 'renderItem' | 'onEndReached' | 'onMomentumScrollBegin'>;
+  listProps?: Omit<FlatListProps<Row>, 'data' | 'renderItem' | 'onEndReached' | 'onMomentumScrollBegin'>;
 };
 
 // Rows are appended and never moved, so a row's position names it for good, even when a
@@ -27,14 +27,21 @@ const keyOf = (_row: unknown, index: number) => String(index);
  * The rows of a paged list and, under them, the end-of-data notice and the bottom spinner.
  * Draws only the rows near the screen.
  */
-export function PagedList({ list, renderRow, testID, endThreshold = 0.15, noMatch = false, listProps }: Props) {
+export function PagedList<Row>({
+  list,
+  renderRow,
+  testID,
+  endThreshold = 0.15,
+  noMatch = false,
+  listProps,
+}: Props<Row>) {
   const { state } = list;
-  const listRef = useRef<FlatList>(null);
+  const listRef = useRef<FlatList<Row>>(null);
   const endReached = useLatest(list.onEndReached);
   const onEndGesture = useCallback(() => endReached.current(), [endReached]);
   useWebScrollGestures(listRef, list.onMomentumScrollBegin, true, onEndGesture);
   const renderItem = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => renderRow(item, index),
+    ({ item, index }: { item: Row; index: number }) => renderRow(item, index),
     [renderRow],
   );
 

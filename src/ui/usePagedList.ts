@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { Outcome } from '@/api/request';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { useTimeout } from '@/lib/useTimeout';
+
+import { useLoad } from './useLoad';
 
 export const NO_MORE_DATA_MS = 1000;
 
 /** What a reply gave the list: the page's rows, and whether it was the last page. */
-export type PageRead = { rows: unknown[]; last: boolean };
+export type PageRead<Row> = { rows: Row[]; last: boolean };
 
-export type PagedListState = {
-  data: unknown[];
+export type PagedListState<Row> = {
+  data: Row[];
   isLoading: boolean;
   isLoading3: boolean;
   next_page_url: boolean;
@@ -18,21 +20,21 @@ export type PagedListState = {
   no_more_data: boolean;
 };
 
-export type PagedListOptions = {
-  fetchPage: (page: number) => Promise<Outcome>;
+export type PagedListOptions<Reply, Row> = {
+  fetchPage: (page: number) => Promise<Outcome<Reply>>;
   /**
-   * Reads a reply: its page, or null when it holds none the list can use (the list then stays
-   * as it is and the same page is asked for next time). A screen may act on the reply here,
+   * Takes a reply's page, or null when it holds none the list can use (the list then stays as
+   * it is and the same page is asked for next time). A screen may act on the reply here,
    * e.g. sign out.
    */
-  readPage: (reply: unknown) => PageRead | null;
+  readPage: (reply: Reply) => PageRead<Row> | null;
   /** The end-of-data notice shows only when more rows than this are held. */
   quietRows?: number;
   /** Fetch the first page when the list is built. */
   fetchOnMount?: boolean;
 };
 
-const initial = (): PagedListState => ({
+const initial = <Row>(): PagedListState<Row> => ({
   data: [],
   isLoading: true,
   isLoading3: false,
@@ -47,43 +49,47 @@ const initial = (): PagedListState => ({
  * guard, at most one page request in flight, and replies to a list that has since been
  * started over dropped.
  */
-export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount = true }: PagedListOptions) {
-  const { state, ref, set } = useStateRecord(initial);
+export function usePagedList<Reply, Row>({
+  fetchPage,
+  readPage,
+  quietRows = 0,
+  fetchOnMount = true,
+}: PagedListOptions<Reply, Row>) {
+  const { state, ref, set } = useStateRecord<PagedListState<Row>>(initial);
   const startTimer = useTimeout();
   const onEndReachedCalledDuringMomentum = useRef(false);
-  // Bumped when the list starts over: replies to requests sent before belong to a list that
-  // no longer exists.
-  const generation = useRef(0);
-  const inFlight = useRef<number | null>(null);
   const replaceOnReply = useRef(false);
   // An emptied list is at its end at once: the list view then signals it, and that signal
   // would ask for the next page of the list that has just gone. Only the caller's own
   // request starts the list again.
   const emptied = useRef(false);
-  const options = useLatest({ fetchPage, readPage });
+
+  // One page request at a time; when the list starts over, replies to the requests sent
+  // before belong to a list that no longer exists.
+  const { load, drop } = useLoad<Reply>({
+    request: () => fetchPage(ref.current.page),
+    apply: (reply) => {
+      const read = readPage(reply);
+      if (read === null) return;
+      const current = ref.current;
+      const held = replaceOnReply.current ? [] : current.data;
+      replaceOnReply.current = false;
+      set({
+        data: held.concat(read.rows),
+        next_page_url: read.last ? false : current.next_page_url,
+        page: read.last ? current.page : current.page + 1,
+        isLoading: false,
+        isLoading3: false,
+      });
+    },
+    onMount: fetchOnMount,
+    oneAtATime: true,
+  });
 
   const GetData = useCallback(async () => {
     emptied.current = false;
-    const sent = generation.current;
-    if (inFlight.current === sent) return;
-    inFlight.current = sent;
-    const outcome = await options.current.fetchPage(ref.current.page);
-    if (sent !== generation.current) return;
-    inFlight.current = null;
-    if (!outcome.ok) return;
-    const read = options.current.readPage(outcome.reply);
-    if (read === null || sent !== generation.current) return;
-    const current = ref.current;
-    const held = replaceOnReply.current ? [] : current.data;
-    replaceOnReply.current = false;
-    set({
-      data: held.concat(read.rows),
-      next_page_url: read.last ? false : current.next_page_url,
-      page: read.last ? current.page : current.page + 1,
-      isLoading: false,
-      isLoading3: false,
-    });
-  }, [options, ref, set]);
+    await load();
+  }, [load]);
 
   const handleLoadMore = useCallback(() => {
     if (emptied.current) return;
@@ -115,32 +121,23 @@ export function usePagedList({ fetchPage, readPage, quietRows = 0, fetchOnMount 
    */
   const restart = useCallback(
     ({ keepRows }: { keepRows: boolean }) => {
-      generation.current++;
+      drop();
       replaceOnReply.current = keepRows;
       if (!keepRows) emptied.current = true;
       set(keepRows ? { page: 1, next_page_url: true } : { page: 1, next_page_url: true, data: [] });
     },
-    [set],
+    [drop, set],
   );
 
   /** Empties the list; replies still on their way are dropped. */
   const clear = useCallback(() => {
-    generation.current++;
+    drop();
     replaceOnReply.current = false;
     emptied.current = true;
     set({ data: [] });
-  }, [set]);
-
-  useEffect(() => {
-    const sent = generation;
-    if (fetchOnMount) void GetData();
-    return () => {
-      // A reply after the list has gone changes nothing.
-      sent.current++;
-    };
-  }, [GetData, fetchOnMount]);
+  }, [drop, set]);
 
   return { state, ref, GetData, handleLoadMore, onEndReached, onMomentumScrollBegin, restart, clear, set };
 }
 
-export type PagedList = ReturnType<typeof usePagedList>;
+export type PagedList<Row> = ReturnType<typeof usePagedList<unknown, Row>>;

@@ -6,6 +6,9 @@ import type { ToastColor } from './StatusSnackbar';
 
 export type ToastState = { toast: boolean; toast_msg: string; colormsg: ToastColor };
 
+/** Raises the status snackbar with a text on the success or failure colour. */
+export type ShowToast = (colormsg: ToastColor, toast_msg: string) => void;
+
 const initial = (): ToastState => ({ toast: false, toast_msg: '', colormsg: 'green' });
 
 /**
@@ -14,10 +17,7 @@ const initial = (): ToastState => ({ toast: false, toast_msg: '', colormsg: 'gre
  */
 export function useToast() {
   const { state, set } = useStateRecord(initial);
-  const showToast = useCallback(
-    (colormsg: ToastColor, toast_msg: string) => set({ toast: true, toast_msg, colormsg }),
-    [set],
-  );
+  const showToast = useCallback<ShowToast>((colormsg, toast_msg) => set({ toast: true, toast_msg, colormsg }), [set]);
   const hideToast = useCallback(() => set({ toast: false }), [set]);
   return {
     state,
@@ -28,3 +28,5 @@ export function useToast() {
     bar: { visible: state.toast, message: state.toast_msg, colormsg: state.colormsg, onHide: hideToast },
   };
 }
+
+export type Toast = ReturnType<typeof useToast>;

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { member, text } from '@/api/reply';
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { layout } from '@/ui/layout';
@@ -17,20 +16,20 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
   if (state.isLoading) return <PlaceholderLoader />;
   return (
     <ScrollView contentContainerStyle={[styles.content, layout.column]}>
-      <InfoCard title="Username" value={text(member(state.user, 'email'))} />
-      <InfoCard title="Name" value={text(member(state.user, 'name'))} />
+      <InfoCard title="Username" value={state.user.email} />
+      <InfoCard title="Name" value={state.user.name} />
       <View style={styles.row}>
         <View style={styles.grow}>
-          <InfoCard title="Credits" value={text(member(state.user, 'score'))} centred />
+          <InfoCard title="Credits" value={state.user.score} centred />
         </View>
         <View style={styles.grow}>
           <TextInput
             label="Available Credits"
-            accessibilityLabel={'Available Credits ' + text(state.actual_credits)}
+            accessibilityLabel={'Available Credits ' + state.actual_credits}
             mode="outlined"
             editable={false}
             textColor={colors.availableCredits}
-            value={text(state.actual_credits)}
+            value={state.actual_credits}
           />
         </View>
       </View>

@@ -1,38 +1,37 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { list, member, path, text } from '@/api/reply';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
+import type { ShopLogs } from './replies';
 import { useShopLogs } from './useShopLogs';
 
-function Cell({ label, value, color }: { label: string; value: unknown; color: string }) {
+function Cell({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={styles.cell}>
-      <Text style={[styles.total, { color }]}>{label + text(value)}</Text>
+      <Text style={[styles.total, { color }]}>{label + value}</Text>
     </View>
   );
 }
 
-function Totals({ reply, manager }: { reply: unknown; manager: boolean }) {
-  const shop = member(reply, 'shop');
+function Totals({ reply, manager }: { reply: ShopLogs; manager: boolean }) {
   return (
     <View>
       <View style={styles.tableRow}>
-        <Text style={styles.credits}>{'CREDITS: ' + text(member(shop, 'credits'))}</Text>
+        <Text style={styles.credits}>{'CREDITS: ' + reply.credits}</Text>
       </View>
       <View style={styles.tableRow}>
-        <Cell label="IN: " value={member(shop, 'c_in')} color={colors.moneyIn} />
-        <Cell label="OUT: " value={member(shop, 'c_out')} color={colors.moneyOut} />
-        <Cell label="SUM: " value={member(shop, 'total')} color={colors.accent} />
+        <Cell label="IN: " value={reply.c_in} color={colors.moneyIn} />
+        <Cell label="OUT: " value={reply.c_out} color={colors.moneyOut} />
+        <Cell label="SUM: " value={reply.total} color={colors.accent} />
       </View>
       {manager ? (
         <View>
           <Text style={styles.caption}>ALL CASHIERS</Text>
           <View style={styles.tableRow}>
-            <Cell label="IN: " value={member(reply, 'c2_c_in')} color={colors.moneyIn} />
-            <Cell label="OUT: " value={member(reply, 'c2_c_out')} color={colors.moneyOut} />
-            <Cell label="SUM: " value={member(reply, 'c2_c_sum')} color={colors.accent} />
+            <Cell label="IN: " value={reply.c2_c_in} color={colors.moneyIn} />
+            <Cell label="OUT: " value={reply.c2_c_out} color={colors.moneyOut} />
+            <Cell label="SUM: " value={reply.c2_c_sum} color={colors.accent} />
           </View>
         </View>
       ) : null}
@@ -43,19 +42,19 @@ function Totals({ reply, manager }: { reply: unknown; manager: boolean }) {
 /** The "Logs" tab: the shop's totals and its log entries. */
 export function ShopLogsScreen() {
   const { state, onRefresh } = useShopLogs();
-  if (state.loading) return <PlaceholderLoader />;
+  if (state.loading || state.reply === null) return <PlaceholderLoader />;
   return (
     <FlatList
       testID="shop-logs"
-      data={list(path(state.reply, 'data'))}
+      data={state.reply.data}
       keyExtractor={(_entry, index) => String(index)}
       ListHeaderComponent={<Totals reply={state.reply} manager={state.manager} />}
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} />}
       renderItem={({ item }) => (
         <View style={styles.entry} testID="log-entry">
-          <Text style={styles.email}>{text(member(item, 'email'))}</Text>
-          <Text style={styles.date}>{text(member(item, 'dateHumans'))}</Text>
-          <Text>{text(member(item, 'msg'))}</Text>
+          <Text style={styles.email}>{item.email}</Text>
+          <Text style={styles.date}>{item.dateHumans}</Text>
+          <Text>{item.msg}</Text>
         </View>
       )}
     />

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { text } from '@/api/reply';
 import { colors } from '@/ui/colors';
 
 type Props = {
-  c_in: unknown;
-  c_out: unknown;
-  c_sum: unknown;
+  c_in: string;
+  c_out: string;
+  c_sum: string;
   /**
    * Drawn at the bar's right end, in room of its own that the bar grows to hold, so that
    * nothing of it reaches over the rows above the bar.
@@ -30,7 +29,7 @@ export function TotalsBar(props: Props) {
         <View key={column.key} style={[styles.column, index > 0 && styles.divided]}>
           <Text style={[styles.figure, { color: column.color }]}>{column.label}</Text>
           <Text style={[styles.figure, { color: column.color }]} testID={'total-' + column.key}>
-            {text(props[column.key])}
+            {props[column.key]}
           </Text>
         </View>
       ))}

@@ -9,6 +9,7 @@ import { currentRoute, renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 
 import { HomeScreen } from './HomeScreen';
+import { readUserRow } from './replies';
 import { user, usersPage } from './testFixtures';
 
 const setup = screenTestSetup();
@@ -207,8 +208,14 @@ describe('searching', () => {
 });
 
 describe('score refresh', () => {
+  // The list view reports the rows it holds, each read from the row as received.
   const visible = (indexes: number[], held: unknown[]) => ({
-    viewableItems: indexes.map((index) => ({ index, item: held[index], key: String(index), isViewable: true })),
+    viewableItems: indexes.map((index) => ({
+      index,
+      item: readUserRow(held[index]),
+      key: String(index),
+      isViewable: true,
+    })),
     changed: [],
   });
 

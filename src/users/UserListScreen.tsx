@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { member, text } from '@/api/reply';
 import { useLatest } from '@/lib/useStateRecord';
 import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
@@ -10,6 +9,7 @@ import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/colors';
 
+import type { UserRow as User } from './replies';
 import { TotalsBar } from './TotalsBar';
 import { useUserList } from './useUserList';
 
@@ -18,7 +18,7 @@ type Navigation = Parameters<typeof useUserList>[0] & {
 };
 
 type RowProps = {
-  row: unknown;
+  row: User;
   width: '100%' | '80%';
   showSwitch: boolean;
   onOpen: (id: unknown) => void;
@@ -26,8 +26,7 @@ type RowProps = {
 };
 
 const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle }: RowProps) {
-  const id = member(row, 'id');
-  const email = text(member(row, 'email'));
+  const { id, email } = row;
   return (
     <View>
       <View style={styles.row}>
@@ -39,11 +38,11 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
           testID="user-row"
         >
           <Text style={styles.email}>{email}</Text>
-          <Text style={styles.score}>{text(member(row, 'score'))}</Text>
+          <Text style={styles.score}>{row.score}</Text>
         </Pressable>
         {showSwitch ? (
           <Switch
-            value={member(row, 'alarm') === 1}
+            value={row.alarmOn}
             onValueChange={() => onToggle(id)}
             trackColor={{ true: colors.switchOn, false: colors.switchOff }}
             accessibilityLabel={email}
@@ -66,7 +65,7 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
   const toggle = useCallback((id: unknown) => void latestToggle.current(id), [latestToggle]);
   const { showSwitches } = users;
   const renderRow = useCallback(
-    (row: unknown) => (
+    (row: User) => (
       <UserRow row={row} width={state.rowWidth} showSwitch={showSwitches} onOpen={open} onToggle={toggle} />
     ),
     [state.rowWidth, showSwitches, open, toggle],
@@ -74,7 +73,7 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
 
   if (list.state.isLoading) return <PlaceholderLoader />;
 
-  const stats = state.shop_stats[0];
+  const stats = state.shop_stats;
   return (
     <View style={styles.screen}>
       <View style={styles.searchBar}>
@@ -106,9 +105,9 @@ export function UserListScreen({ navigation }: { navigation: Navigation }) {
         }}
       />
       <TotalsBar
-        c_in={member(stats, 'c_in')}
-        c_out={member(stats, 'c_out')}
-        c_sum={member(stats, 'c_sum')}
+        c_in={stats.c_in}
+        c_out={stats.c_out}
+        c_sum={stats.c_sum}
         aside={
           users.showSwitches ? (
             <Pressable

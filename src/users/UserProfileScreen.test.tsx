@@ -1,15 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Keyboard, Linking, Modal, Share } from 'react-native';
+import type { ComponentType } from 'react';
+import { Keyboard, Linking, Modal, RefreshControl, Share } from 'react-native';
 
 import { BASE_HISTORY } from '@/api/config';
+import { navigationRef } from '@/navigation/root';
 import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 
-import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './profileReply';
-import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE, SHORT_PASSWORD } from './useUserProfile';
+import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './replies';
+import { SHORT_PASSWORD } from './useAccountControls';
+import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE } from './useCreditMoves';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const setup = screenTestSetup();
@@ -124,6 +127,56 @@ describe('loading the profile', () => {
     expect(happy).toBeDisabled();
     fireEvent(happy, 'onValueChange', false);
     expect(screen.getByRole('switch', { name: 'Happy hour:' }).props.value).toBe(true);
+  });
+});
+
+describe('overlapping loads', () => {
+  it.each([
+    ['the older reply lands last', [1, 0]],
+    ['the older reply lands first', [0, 1]],
+  ])(
+    'a refresh still on its way when a deposit reloads the profile: when %s, the newer credits show',
+    async (_l, order) => {
+      server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'Deposit done', data: '2.50' } });
+      await openProfile();
+      server().on('mob/get/user/profile', { pending: true });
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await typeAmount('2.5');
+      fireEvent.press(button('DEPOSIT'));
+      await settle();
+      fireEvent.press(button('OK'));
+      const loads = server().held('mob/get/user/profile');
+      expect(loads).toHaveLength(2);
+      // The refresh was answered before the deposit was made, the reload after it.
+      const replies = [
+        profile({ score: '12.50', actual_credits: 12.5 }),
+        profile({ score: '15.00', actual_credits: 15 }),
+      ];
+      for (const index of order) {
+        loads[index].answer({ json: replies[index] });
+        await settle();
+      }
+      expect(screen.getByLabelText('Credits 15.00')).toBeTruthy();
+      expect(screen.getByLabelText('Available Credits 15')).toBeTruthy();
+    },
+  );
+
+  it('a reply that comes after the profile was left shows nothing, not even the disabled-account alert', async () => {
+    server().on('mob/get/user/profile', { pending: true });
+    renderScreen(Probe, {
+      name: 'HomeScreen',
+      others: { UserProfileScreen: UserProfileScreen as ComponentType<object> },
+    });
+    act(() => navigationRef.dispatch({ type: 'NAVIGATE', payload: { name: 'UserProfileScreen', params: { id: 7 } } }));
+    await settle();
+    act(() => navigationRef.goBack());
+    // The closing screen stays until its animation has run.
+    await advance(1000);
+    expect(screen.queryByTestId('placeholder-loader')).toBeNull();
+    server().release('mob/get/user/profile', { json: { msg: 'ACCOUNT_IS_DISABLED' } });
+    await settle();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(1);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
 

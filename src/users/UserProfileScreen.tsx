@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
 
-import { member, text } from '@/api/reply';
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { FormScroll } from '@/ui/FormScroll';
@@ -32,7 +31,7 @@ function warrningMsg3(p: UserProfile) {
       keyboardType="numeric"
       mode="outlined"
       textColor={colors.amountEntry}
-      value={text(p.state.credits)}
+      value={p.state.credits}
       onChangeText={p.onChangeCredits}
       onPressIn={p.onClickCredits}
       // The browser has no keyboard events: focus and blur stand for the touch and the hiding.
@@ -245,7 +244,7 @@ function Users({ p }: { p: UserProfile }) {
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={p.onRefresh} />}
         testID="profile-scroll"
       >
-        <InfoCard title="Username" value={text(member(state.user, 'email'))} />
+        <InfoCard title="Username" value={state.user.email} />
         <View style={styles.row}>
           <View style={styles.grow}>
             <InfoCard title="Password" value={state.user_password} />
@@ -258,10 +257,10 @@ function Users({ p }: { p: UserProfile }) {
             onPress={() => void p.SharePassword()}
           />
         </View>
-        <InfoCard title="Name" value={text(member(state.user, 'name'))} />
+        <InfoCard title="Name" value={state.user.name} />
         <View style={styles.row}>
           <View style={styles.grow}>
-            <InfoCard title="Credits" value={text(member(state.user, 'score'))} centred />
+            <InfoCard title="Credits" value={state.user.score} centred />
           </View>
           <Pressable
             style={styles.grow}
@@ -276,8 +275,8 @@ function Users({ p }: { p: UserProfile }) {
                 editable={false}
                 keyboardType="numeric"
                 textColor={colors.availableCredits}
-                value={text(state.actual_credits)}
-                accessibilityLabel={'Available Credits ' + text(state.actual_credits)}
+                value={state.actual_credits}
+                accessibilityLabel={'Available Credits ' + state.actual_credits}
               />
             </View>
           </Pressable>

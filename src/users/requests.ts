@@ -1,20 +1,36 @@
-// Every request of the user screens, each written once.
+// Every request of the user screens, each written once, each reply read into what the screen uses.
 import { Endpoints } from '@/api/endpoints';
 import { onceKeys } from '@/api/idempotency';
-import { send, sendPage } from '@/api/request';
+import { readStatus } from '@/api/reply';
+import { reading, send, sendPage } from '@/api/request';
 
-export const getUsers = (page: number, search: string) => sendPage(Endpoints.users, page, search);
+import {
+  readAccountLimit,
+  readAlarmReply,
+  readCreation,
+  readCreditReply,
+  readProfileReply,
+  readScoresReply,
+  readShopLogs,
+  readUsersReply,
+} from './replies';
+
+export const getUsers = (page: number, search: string) =>
+  reading(sendPage(Endpoints.users, page, search), readUsersReply);
+
+/** One entry of the score request: a row the list reports as visible, the row as held. */
+export type VisibleRow = { index: number; item: unknown; key: string; isViewable: true };
 
 /** The credits of the rows on screen. */
-export const getUsersScore = (page: number, visibleRows: unknown[]) =>
-  sendPage(Endpoints.usersScore, page, visibleRows);
+export const getUsersScore = (page: number, visibleRows: VisibleRow[]) =>
+  reading(sendPage(Endpoints.usersScore, page, visibleRows), readScoresReply);
 
-export const toggleAlarm = () => send(Endpoints.alarm, 'on');
+export const toggleAlarm = () => reading(send(Endpoints.alarm, 'on'), readAlarmReply);
 
-export const getUserProfile = (id: unknown) => send(Endpoints.userProfile, id);
+export const getUserProfile = (id: unknown) => reading(send(Endpoints.userProfile, id), readProfileReply);
 
 /** Enables or disables a user's account. */
-export const toggleAccountStatus = (id: unknown) => send(Endpoints.accountStatus, id);
+export const toggleAccountStatus = (id: unknown) => reading(send(Endpoints.accountStatus, id), readStatus);
 
 export type CreditMove =
   | { direction: 'in'; userID: unknown; credits: number; wager: boolean }
@@ -27,7 +43,7 @@ const creditMoveKeys = onceKeys();
 /** A move of the same player, direction and amount as an unanswered one re-sends its key. */
 export function moveCredits(move: CreditMove) {
   const request = JSON.stringify([move.direction, move.userID, move.credits]);
-  return creditMoveKeys.send(request, (headers) => {
+  const sent = creditMoveKeys.send(request, (headers) => {
     if (move.direction === 'in') {
       const { userID, credits, wager } = move;
       return send(Endpoints.creditsIn, [{ userID, credits, wager }], { headers });
@@ -35,21 +51,22 @@ export function moveCredits(move: CreditMove) {
     const { userID, credits } = move;
     return send(Endpoints.creditsOut, [{ userID, credits }], { headers });
   });
+  return reading(sent, readCreditReply);
 }
 
 export const setUserPassword = (userID: unknown, pass: string) =>
-  send(Endpoints.userPassword, [{ userID, pass, name: '' }]);
+  reading(send(Endpoints.userPassword, [{ userID, pass, name: '' }]), readStatus);
 
-export const cancelBonus = (id: unknown) => send(Endpoints.bonus, id);
+export const cancelBonus = (id: unknown) => reading(send(Endpoints.bonus, id), readStatus);
 
 export type NewUser = { name: string; action: 'create' | 'generate'; username: string; password: string };
 
 export const createUser = ({ name, action, username, password }: NewUser) =>
-  send(Endpoints.newUser, [{ name, action, username, password }]);
+  reading(send(Endpoints.newUser, [{ name, action, username, password }]), readCreation);
 
 /** The shop profile, for the number of users the shop may still create. */
-export const getShopProfile = () => send(Endpoints.profile);
+export const getShopProfile = () => reading(send(Endpoints.profile), readAccountLimit);
 
-export const getShopLogs = () => send(Endpoints.logs);
+export const getShopLogs = () => reading(send(Endpoints.logs), readShopLogs);
 
-export const deleteUser = (id: unknown) => send(Endpoints.deleteUser, id);
+export const deleteUser = (id: unknown) => reading(send(Endpoints.deleteUser, id), readStatus);

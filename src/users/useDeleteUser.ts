@@ -1,28 +1,27 @@
-import { useEffect } from 'react';
-
-import { isAccountDisabled, member, statusOf } from '@/api/reply';
 import { holdsMoreThanHalf } from '@/lib/amount';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { useConfirm } from '@/ui/confirm';
 import { showAlert } from '@/ui/dialog';
+import { useLoad } from '@/ui/useLoad';
 
+import { NO_PROFILE, type Profile } from './replies';
 import { deleteUser, getUserProfile } from './requests';
 
 export type DeleteUserState = {
   isLoading: boolean;
-  user: unknown;
+  user: Profile;
   userID: unknown;
-  actual_credits: unknown;
+  actual_credits: string;
   help_text: boolean;
   buttonDisabled: boolean;
 };
 
 const initial = (): DeleteUserState => ({
   isLoading: true,
-  user: null,
+  user: NO_PROFILE,
   userID: null,
-  actual_credits: 0,
+  actual_credits: '0',
   help_text: false,
   buttonDisabled: false,
 });
@@ -34,26 +33,28 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
 
-  const GetData = async () => {
-    const request = getUserProfile(id);
-    set({ userID: id });
-    const outcome = await request;
-    if (!outcome.ok) return;
-    const { reply } = outcome;
-    if (isAccountDisabled(reply)) {
-      disabledAlert();
-      return;
-    }
-    const actual_credits = member(reply, 'actual_credits');
-    set({ user: reply, actual_credits, isLoading: false });
-    if (holdsMoreThanHalf(actual_credits)) set({ buttonDisabled: true, help_text: true });
-  };
+  const { load: GetData } = useLoad({
+    request: () => {
+      const request = getUserProfile(id);
+      set({ userID: id });
+      return request;
+    },
+    apply: (reply) => {
+      if (reply.kind === 'disabled') {
+        disabledAlert();
+        return;
+      }
+      const { user } = reply.patch;
+      set({ user, actual_credits: user.actual_credits, isLoading: false });
+      if (holdsMoreThanHalf(user.actual_credits)) set({ buttonDisabled: true, help_text: true });
+    },
+  });
 
   const DeleteUserCall = async () => {
     const request = deleteUser(id);
     set({ userID: id });
     const outcome = await request;
-    if (!outcome.ok || statusOf(outcome.reply) !== 'SUCCESS') return;
+    if (!outcome.ok || outcome.reply.status !== 'SUCCESS') return;
     showAlert('SUCCESS', 'User Deleted.', [{ text: 'OK', onPress: () => navigation.popTo('HomeScreen') }], {
       cancelable: false,
     });
@@ -71,10 +72,5 @@ export function useDeleteUser(id: unknown, navigation: Navigation) {
     );
   };
 
-  const ops = useLatest({ GetData });
-  useEffect(() => {
-    void ops.current.GetData();
-  }, [ops]);
-
-  return { state, DeleteUser, goBack: () => navigation.goBack() };
+  return { state, GetData, DeleteUser, goBack: () => navigation.goBack() };
 }

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
-
-import { member, path, statusOf, text } from '@/api/reply';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { showAlert } from '@/ui/dialog';
+import { useLoad } from '@/ui/useLoad';
+import { type FocusSource, useOnFocus } from '@/ui/useOnFocus';
 
 import { createUser, getShopProfile } from './requests';
 
@@ -36,21 +35,21 @@ const initial = (): NewUserState => ({
 /** Length in characters as typed, not in UTF-16 units. */
 export const chars = (value: string) => [...value].length;
 
-type Navigation = {
+type Navigation = FocusSource & {
   navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
-  addListener(event: 'focus', listener: () => void): () => void;
 };
 
 export function useNewUser(navigation: Navigation) {
   const { state, ref, set } = useStateRecord(initial);
 
-  const loadLimit = async () => {
-    const outcome = await getShopProfile();
-    if (!outcome.ok) return;
-    const limit = path(outcome.reply, 'data', 'shop', 'limit_accounts');
-    if (limit === undefined) return;
-    set({ limit: text(limit), loading: false });
-  };
+  // Read each time the tab gains focus, the first time included.
+  const { load: loadLimit } = useLoad({
+    request: getShopProfile,
+    apply: (limit) => {
+      if (limit !== null) set({ limit, loading: false });
+    },
+  });
+  useOnFocus(navigation, () => void loadLimit());
 
   const allFilled = (name: string, username: string, password: string) =>
     chars(name) >= 2 && chars(username) >= 8 && chars(password) >= 8;
@@ -80,24 +79,16 @@ export function useNewUser(navigation: Navigation) {
     const outcome = await createUser({ name, action, username, password });
     set({ creating: false });
     if (!outcome.ok) return;
-    const { reply } = outcome;
-    const status = statusOf(reply);
-    if (status === 'false') {
-      showAlert('Warning', text(member(reply, 'msg')), [{ text: 'OK' }], { cancelable: false });
-    } else if (status === 'success') {
+    const creation = outcome.reply;
+    if (creation.kind === 'refused') {
+      showAlert('Warning', creation.msg, [{ text: 'OK' }], { cancelable: false });
+    } else if (creation.kind === 'created') {
       set({ password: '', username: '', name: '' });
-      navigation.navigate('UserProfileScreen', { id: member(reply, 'userID') });
+      navigation.navigate('UserProfileScreen', { id: creation.userID });
     } else {
       showAlert('Error', 'Somthing is wrong ERROR', [{ text: 'OK' }], { cancelable: false });
     }
   };
-
-  const ops = useLatest({ loadLimit });
-  useEffect(() => {
-    void ops.current.loadLimit();
-    const stop = navigation.addListener('focus', () => void ops.current.loadLimit());
-    return stop;
-  }, [navigation, ops]);
 
   return { state, onChangeName, onChangeUsername, onChangePassword, onToggleMode, onCreate };
 }

@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
-
-import { equals3, member } from '@/api/reply';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { useStateRecord } from '@/lib/useStateRecord';
 import { useRestartableTimeout } from '@/lib/useTimeout';
+import { useLoad } from '@/ui/useLoad';
 
+import type { ShopLogs } from './replies';
 import { getShopLogs } from './requests';
 
 export const REFRESH_SPINNER_MS = 2000;
 
-export type ShopLogsState = { reply: unknown; manager: boolean; loading: boolean; refreshing: boolean };
+export type ShopLogsState = { reply: ShopLogs | null; manager: boolean; loading: boolean; refreshing: boolean };
 
 const initial = (): ShopLogsState => ({ reply: null, manager: false, loading: true, refreshing: false });
 
@@ -16,24 +15,18 @@ export function useShopLogs() {
   const { state, set } = useStateRecord(initial);
   const spinner = useRestartableTimeout();
 
-  const fetchLogs = async () => {
-    const outcome = await getShopLogs();
-    if (!outcome.ok) return;
-    const { reply } = outcome;
-    set({ reply, loading: false, ...(equals3(member(reply, 'roles')) ? { manager: true } : {}) });
-  };
+  // The tab is built afresh each time it is chosen, so being built is its gaining focus.
+  const { load: fetchLogs } = useLoad({
+    request: getShopLogs,
+    // Once a manager, for as long as the tab lives.
+    apply: (reply) => set({ reply, loading: false, ...(reply.manager ? { manager: true } : {}) }),
+  });
 
   const onRefresh = () => {
     set({ refreshing: true });
     void fetchLogs();
     spinner.restart(() => set({ refreshing: false }), REFRESH_SPINNER_MS);
   };
-
-  const ops = useLatest({ fetchLogs });
-  useEffect(() => {
-    // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-    void ops.current.fetchLogs();
-  }, [ops]);
 
   return { state, onRefresh };
 }

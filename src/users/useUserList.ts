@@ -1,30 +1,27 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { AppState, type ViewToken } from 'react-native';
-
-import { equals1, isSet, member, statusOf } from '@/api/reply';
-import { useLatest, useStateRecord } from '@/lib/useStateRecord';
-import { useRestartableTimeout } from '@/lib/useTimeout';
-import { useDisabledAccountAlert, useSignOut } from '@/session/endSession';
+import { outcomeOf } from '@/api/request';
 import { getItem } from '@/lib/store';
-import { useConfirm } from '@/ui/confirm';
+import { useStateRecord } from '@/lib/useStateRecord';
+import { useDisabledAccountAlert, useSignOut } from '@/session/endSession';
+import { useLoad } from '@/ui/useLoad';
+import { type FocusSource, useOnFocus } from '@/ui/useOnFocus';
 import { usePagedList } from '@/ui/usePagedList';
 import { useToast } from '@/ui/useToast';
 
-import { getUsers, getUsersScore, toggleAccountStatus, toggleAlarm } from './requests';
-import { flipAlarm, mergeScores, readUsersReply } from './userListReply';
+import { NO_STATS, type SessionEnd, type ShopStats } from './replies';
+import { getUsers } from './requests';
+import { useAccountSwitch } from './useAccountSwitch';
+import { useAlarm } from './useAlarm';
+import { useScoreRefresh } from './useScoreRefresh';
+import { type SearchState, useUserSearch } from './useUserSearch';
 
-export const SEARCH_WAIT_MS = 700;
-export const SCORE_EVERY_MS = 15000;
 /** Beyond this many rows held, reaching the end of the last page says so. */
 const QUIET_ROWS = 12;
 
-export type UserListState = {
-  search: string;
-  isLoading2: boolean;
-  allow_disableuser: unknown;
+export type UserListState = SearchState & {
+  /** The server's permission is set: the row switches and the alarm button show. */
+  allow_disableuser: boolean;
   rowWidth: '100%' | '80%';
-  shop_stats: unknown[];
-  search_result: boolean;
+  shop_stats: ShopStats;
 };
 
 const initial = (): UserListState => ({
@@ -32,41 +29,29 @@ const initial = (): UserListState => ({
   isLoading2: true,
   allow_disableuser: false,
   rowWidth: '100%',
-  shop_stats: [],
+  shop_stats: NO_STATS,
   search_result: false,
 });
 
-/** One entry of the score request: a row the list reports as visible. */
-export type VisibleRow = { index: number; item: unknown; key: string; isViewable: true };
-
-type FocusSource = { addListener(event: 'focus', listener: () => void): () => void };
-
-/** State and operations of the user list; `focusSource` is the navigation of the home route. */
+/**
+ * The user list: its pages, the search, the score refresh, the row switches and the alarm;
+ * `focusSource` is the navigation of the home route, whose focus reloads the list.
+ */
 export function useUserList(focusSource: FocusSource) {
   const { state, ref, set } = useStateRecord(initial);
   const signOut = useSignOut();
   const disabledAlert = useDisabledAccountAlert();
-  const confirm = useConfirm();
   const toast = useToast();
-  const searchWait = useRestartableTimeout();
-
-  const _isMounted = useRef(false);
-  const users2 = useRef<VisibleRow[]>([]);
-  const scoreTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopScoreTimer = () => {
-    if (scoreTimer.current !== null) clearInterval(scoreTimer.current);
-    scoreTimer.current = null;
-  };
 
   /** A list or score reply that says the sign-in is over, or the shop account disabled. */
-  const endSession = (kind: 'signOut' | 'disabled') => {
-    stopScoreTimer();
+  const endSession = ({ kind }: SessionEnd) => {
+    scores.stop();
     if (kind === 'signOut') {
       signOut();
       return;
     }
-    _isMounted.current = false;
+    // The list of a disabled shop account takes no more scores.
+    scores.drop();
     list.clear();
     list.set({ no_more_data: false });
     set({ allow_disableuser: false });
@@ -81,31 +66,30 @@ export function useUserList(focusSource: FocusSource) {
       return getUsers(page, ref.current.search);
     },
     readPage: (reply) => {
-      const outcome = readUsersReply(reply);
-      if (outcome.kind !== 'page') {
-        endSession(outcome.kind);
+      if (reply.kind !== 'page') {
+        endSession(reply);
         return null;
       }
       set({
-        search_result: outcome.rows.length === 0,
-        shop_stats: [outcome.shopStats],
-        allow_disableuser: outcome.allowDisable,
-        rowWidth: equals1(outcome.allowDisable) ? '80%' : ref.current.rowWidth,
+        search_result: reply.rows.length === 0,
+        shop_stats: reply.shopStats,
+        allow_disableuser: reply.showSwitches,
+        // Once narrowed, the rows stay narrow.
+        rowWidth: reply.narrowRows ? '80%' : ref.current.rowWidth,
         isLoading2: false,
       });
-      return { rows: outcome.rows, last: outcome.lastPage };
+      return { rows: reply.rows, last: reply.lastPage };
     },
   });
   const { GetData } = list;
 
-  const updateSearch = (search: string) => {
-    list.clear();
-    set({ search_result: false, isLoading2: true, search });
-    searchWait.restart(() => {
-      list.restart({ keepRows: false });
-      void GetData();
-    }, SEARCH_WAIT_MS);
-  };
+  const scores = useScoreRefresh({ list, onEnd: endSession, onStats: (shop_stats) => set({ shop_stats }) });
+  const updateSearch = useUserSearch(list, set);
+  const onToggleDisableAccount = useAccountSwitch(list, toast.showToast);
+  const { onToggleAlarm } = useAlarm(toast.showToast, () => {
+    scores.stop();
+    signOut();
+  });
 
   const reloadFromFirstPage = () => {
     list.restart({ keepRows: true });
@@ -113,83 +97,28 @@ export function useUserList(focusSource: FocusSource) {
   };
   const onRefresh = reloadFromFirstPage;
   const _onFocus = reloadFromFirstPage;
+  const listenForFocus = useOnFocus(focusSource, _onFocus, { fromStart: false });
 
-  const updateUsersScore = async () => {
-    const outcome = await getUsersScore(list.ref.current.page, users2.current);
-    // A closed list (or one whose shop account was found disabled) takes no more scores.
-    if (!outcome.ok || !_isMounted.current) return;
-    const read = readUsersReply(outcome.reply);
-    if (read.kind !== 'page') {
-      endSession(read.kind);
-      return;
-    }
-    set({ shop_stats: [read.shopStats] });
-    list.set({ data: mergeScores(list.ref.current.data, member(outcome.reply, 'data')) });
-  };
-
-  const onToggleDisableAccount = async (id: unknown) => {
-    list.set({ data: flipAlarm(list.ref.current.data, id) });
-    const outcome = await toggleAccountStatus(id);
-    if (!outcome.ok) return;
-    if (statusOf(outcome.reply) === 'SUCCESS') toast.showToast('green', 'Success');
-    else toast.showToast('red', 'Error');
-  };
-
-  const onToggleAlarmApiCall = async () => {
-    const outcome = await toggleAlarm();
-    if (!outcome.ok) return;
-    if (statusOf(outcome.reply) !== 'SUCCESS') {
-      toast.showToast('red', 'Error');
-      return;
-    }
-    if (equals1(member(outcome.reply, 'msg2'))) {
-      stopScoreTimer();
-      signOut();
-    }
-    toast.showToast('green', 'Success');
-  };
-
-  const onToggleAlarm = () => confirm('alarm', 'Warning', 'Are you sure?', () => void onToggleAlarmApiCall());
-
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    users2.current = viewableItems
-      .filter((token) => token.index !== null)
-      .map((token) => ({ index: token.index as number, item: token.item, key: String(token.index), isViewable: true }));
-  }, []);
-
-  const ops = useLatest({ GetData, updateUsersScore, _onFocus });
-
-  useEffect(() => {
-    let closed = false;
-    let stopListening: (() => void) | null = null;
-    _isMounted.current = true;
-    void (async () => {
-      // The list waits for the stored sign-in before its first request.
-      await getItem('token');
-      if (closed) return;
-      void ops.current.GetData();
-      scoreTimer.current = setInterval(() => {
-        if (AppState.currentState === 'active') void ops.current.updateUsersScore();
-      }, SCORE_EVERY_MS);
-      stopListening = focusSource.addListener('focus', () => ops.current._onFocus());
-    })();
-    return () => {
-      closed = true;
-      stopListening?.();
-      _isMounted.current = false;
-      stopScoreTimer();
-    };
-  }, [focusSource, ops]);
+  // The list waits for the stored sign-in before its first page; the score refresh, then the
+  // focus reloads start with that page, so a focus before it loads nothing.
+  useLoad({
+    request: () => outcomeOf(getItem('token')),
+    apply: () => {
+      void GetData();
+      scores.start();
+      listenForFocus();
+    },
+  });
 
   return {
     state,
     list,
     toast,
-    showSwitches: isSet(state.allow_disableuser),
+    showSwitches: state.allow_disableuser,
     updateSearch,
     onRefresh,
     onToggleDisableAccount,
     onToggleAlarm,
-    onViewableItemsChanged,
+    onViewableItemsChanged: scores.onViewableItemsChanged,
   };
 }

@@ -1,0 +1,276 @@
+// The user screens' replies, read once into what the screens show and test. Figures are shown
+// as the server sends them; no reader throws, whatever the reply.
+import {
+  equals1,
+  fields,
+  isAccountDisabled,
+  isRecord,
+  isSet,
+  member,
+  msgOf,
+  path,
+  rows,
+  saysManager,
+  text,
+  word,
+} from '@/api/reply';
+import { type Decimal, readDecimal } from '@/lib/amount';
+
+/** A row of the user list. */
+export type UserRow = {
+  /** The row as held (its switch flipped where it was flipped), sent whole with the score request. */
+  item: unknown;
+  /** The user's key as received: passed to the profile and the account-status request. */
+  id: unknown;
+  email: string;
+  score: string;
+  /** The row's switch is on: its `alarm` is exactly the number 1. */
+  alarmOn: boolean;
+};
+
+export function readUserRow(item: unknown): UserRow {
+  return {
+    item,
+    id: member(item, 'id'),
+    ...fields(item, text, ['email', 'score']),
+    alarmOn: member(item, 'alarm') === 1,
+  };
+}
+
+/** The shop's totals of the bar under the list. */
+export type ShopStats = { c_in: string; c_out: string; c_sum: string };
+
+export const NO_STATS: ShopStats = { c_in: '', c_out: '', c_sum: '' };
+
+function readShopStats(reply: unknown): ShopStats {
+  const stats = member(reply, 'shop_stats');
+  return {
+    c_in: text(member(stats, 'c_in')),
+    c_out: text(member(stats, 'c_out')),
+    c_sum: text(member(stats, 'c_sum')),
+  };
+}
+
+/** A reply of the user list or its score refresh that ends the sign-in, or says the shop account is disabled. */
+export type SessionEnd = { kind: 'signOut' } | { kind: 'disabled' };
+
+function sessionEnd(reply: unknown): SessionEnd | null {
+  if (statusWord(reply) === 'false') return { kind: 'signOut' };
+  if (isAccountDisabled(reply)) return { kind: 'disabled' };
+  return null;
+}
+
+const statusWord = (reply: unknown) => word(member(reply, 'status'));
+
+export type UsersPage = {
+  kind: 'page';
+  rows: UserRow[];
+  lastPage: boolean;
+  shopStats: ShopStats;
+  /** `permission.allow_disableuser` is set: the row switches and the alarm button show. */
+  showSwitches: boolean;
+  /** It equals 1: the rows' tappable part narrows to 80%. */
+  narrowRows: boolean;
+};
+
+export function readUsersReply(reply: unknown): SessionEnd | UsersPage {
+  const end = sessionEnd(reply);
+  if (end) return end;
+  const next = path(reply, 'data', 'next_page_url');
+  const allow = path(reply, 'permission', 'allow_disableuser');
+  return {
+    kind: 'page',
+    rows: rows(path(reply, 'data', 'data'), readUserRow),
+    // A reply that does not say where the next page is has none to offer.
+    lastPage: next === null || next === undefined,
+    shopStats: readShopStats(reply),
+    showSwitches: isSet(allow),
+    narrowRows: equals1(allow),
+  };
+}
+
+export type Scores = { kind: 'scores'; rows: UserRow[]; shopStats: ShopStats };
+
+export function readScoresReply(reply: unknown): SessionEnd | Scores {
+  return (
+    sessionEnd(reply) ?? {
+      kind: 'scores',
+      rows: rows(member(reply, 'data'), readUserRow),
+      shopStats: readShopStats(reply),
+    }
+  );
+}
+
+/**
+ * Puts the score reply's rows in place of the held rows with an identical `id` (same value
+ * and type); the first reply row of an id wins. Held rows keep their number and order.
+ */
+export function mergeScores(users: UserRow[], replyRows: UserRow[]): UserRow[] {
+  const fresh = new Map<unknown, UserRow>();
+  for (const row of replyRows) if (row.id !== undefined && !fresh.has(row.id)) fresh.set(row.id, row);
+  if (fresh.size === 0) return users;
+  return users.map((row) => (row.id !== undefined ? (fresh.get(row.id) ?? row) : row));
+}
+
+/** Ids as the account switch compares them: a number and its decimal text are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined;
+  const plain = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  return plain(a) && plain(b) && String(a) === String(b);
+}
+
+/** The rows with the account switch of `id` flipped: an `alarm` of 1 becomes 0, anything else 1. */
+export function flipAlarm(users: UserRow[], id: unknown): UserRow[] {
+  return users.map((row) => {
+    if (!sameId(row.id, id) || !isRecord(row.item)) return row;
+    return readUserRow({ ...row.item, alarm: equals1(member(row.item, 'alarm')) ? 0 : 1 });
+  });
+}
+
+/** What the alarm's reply says: whether it was raised, and whether it signed the shop account out. */
+export function readAlarmReply(reply: unknown): { status: string | null; signedOut: boolean } {
+  return { status: statusWord(reply), signedOut: equals1(member(reply, 'msg2')) };
+}
+
+export const BONUS_WARNING = 'Error this player got credits from bonus! Please cash out first or play all credits.';
+export const WINS_WARNING = 'Warning all BONUS / FREE SPINS uncollected wins will be LOST.';
+
+/** A user as the profile reply gives it. */
+export type Profile = {
+  email: string;
+  name: string;
+  score: string;
+  /** The credits available to move, as the reply gives them. */
+  actual_credits: string;
+  /** The same as an amount; null when they are no number. */
+  actualAmount: Decimal | null;
+  /** The password as last loaded (or saved). */
+  terminal_pass: string;
+  userhash: string;
+  /** The base of the link shared with the password (`shop_settings.url`). */
+  url: string;
+};
+
+export const NO_PROFILE: Profile = {
+  email: '',
+  name: '',
+  score: '',
+  actual_credits: '',
+  actualAmount: null,
+  terminal_pass: '',
+  userhash: '',
+  url: '',
+};
+
+/** The part of the profile screen's state that a profile reply sets. */
+export type ProfilePatch = {
+  user: Profile;
+  actual_credits: string;
+  user_password: string;
+  account_status?: true;
+  happy_hour?: true;
+  happy_bonus?: true;
+  bonus_error: boolean;
+  /** Left out when an "ERROR" reply is not about wins: the warning on show stays. */
+  wins_error?: boolean;
+  error_messsage: string;
+  game?: string | null;
+  deposit?: false;
+  isLoading: false;
+};
+
+export type ProfileReply =
+  | { kind: 'disabled' }
+  /** `readWager`: the wager switch follows the stored value. */
+  | { kind: 'profile'; patch: ProfilePatch; readWager: boolean };
+
+export function readProfileReply(reply: unknown): ProfileReply {
+  if (isAccountDisabled(reply)) return { kind: 'disabled' };
+  const user: Profile = {
+    ...fields(reply, text, ['email', 'name', 'score', 'actual_credits', 'terminal_pass', 'userhash']),
+    actualAmount: readDecimal(member(reply, 'actual_credits')),
+    url: text(path(reply, 'shop_settings', 'url')),
+  };
+  const patch: ProfilePatch = {
+    user,
+    actual_credits: user.actual_credits,
+    user_password: user.terminal_pass,
+    bonus_error: false,
+    wins_error: false,
+    error_messsage: '',
+    game: null,
+    isLoading: false,
+  };
+  // A load turns these on but never off.
+  if (equals1(member(reply, 'enabled')) && equals1(member(reply, 'alarm'))) patch.account_status = true;
+  if (isSet(path(reply, 'shop_settings', 'happy_hour'))) patch.happy_hour = true;
+  if (isSet(path(reply, 'shop_settings', 'happy_bonus'))) patch.happy_bonus = true;
+  if (msgOf(reply) === 'ERROR') {
+    const reason = member(reply, 'error_msg');
+    delete patch.wins_error;
+    delete patch.game;
+    patch.bonus_error = true;
+    patch.error_messsage = BONUS_WARNING;
+    if (reason === 'WINS') {
+      Object.assign(patch, {
+        error_messsage: WINS_WARNING,
+        game: 'GAME: ' + text(member(reply, 'game')),
+        wins_error: true,
+        bonus_error: false,
+        deposit: false,
+        actual_credits: '0',
+      });
+    } else if (reason === 'FREE_ROUNDS_ERROR') {
+      patch.error_messsage = WINS_WARNING;
+    }
+  }
+  return { kind: 'profile', patch, readWager: path(reply, 'shop_settings', 'wager') === 1 };
+}
+
+/** A credit move's reply: its status word, the message, and the amount as the result screen shows it. */
+export function readCreditReply(reply: unknown): { status: string | null; msg: string; data: string } {
+  return { status: statusWord(reply), msg: text(msgOf(reply)), data: text(member(reply, 'data')) };
+}
+
+export type LogEntry = { email: string; dateHumans: string; msg: string };
+
+/** The shop's totals and log, as the "Logs" tab shows them. */
+export type ShopLogs = {
+  credits: string;
+  c_in: string;
+  c_out: string;
+  total: string;
+  /** All cashiers together, shown to a manager only. */
+  c2_c_in: string;
+  c2_c_out: string;
+  c2_c_sum: string;
+  /** `roles` equals 3: the signed-in account is a manager. */
+  manager: boolean;
+  data: LogEntry[];
+};
+
+const readLogEntry = (entry: unknown): LogEntry => fields(entry, text, ['email', 'dateHumans', 'msg']);
+
+export function readShopLogs(reply: unknown): ShopLogs {
+  return {
+    ...fields(member(reply, 'shop'), text, ['credits', 'c_in', 'c_out', 'total']),
+    ...fields(reply, text, ['c2_c_in', 'c2_c_out', 'c2_c_sum']),
+    manager: saysManager(reply),
+    data: rows(member(reply, 'data'), readLogEntry),
+  };
+}
+
+/** The number of users the shop may still create, as shown; null when the reply does not say. */
+export function readAccountLimit(reply: unknown): string | null {
+  const limit = path(reply, 'data', 'shop', 'limit_accounts');
+  return limit === undefined ? null : text(limit);
+}
+
+export type Creation = { kind: 'refused'; msg: string } | { kind: 'created'; userID: unknown } | { kind: 'failed' };
+
+export function readCreation(reply: unknown): Creation {
+  const status = statusWord(reply);
+  if (status === 'false') return { kind: 'refused', msg: text(msgOf(reply)) };
+  if (status === 'success') return { kind: 'created', userID: member(reply, 'userID') };
+  return { kind: 'failed' };
+}

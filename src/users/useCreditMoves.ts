@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+import { Keyboard } from 'react-native';
+
+import { fixed2, isPositive, readDecimal, timesHundred } from '@/lib/amount';
+import { type StateRecord, useLatest } from '@/lib/useStateRecord';
+import { useConfirm } from '@/ui/confirm';
+import { showAlert } from '@/ui/dialog';
+import type { Toast } from '@/ui/useToast';
+
+import type { UserProfileState } from './profileState';
+import { moveCredits as sendCreditMove } from './requests';
+
+export const EMPTY_AMOUNT = 'ERROR: Credits cannot be empty!';
+export const NO_REPLY_TITLE = 'No reply';
+export const NO_CREDIT_REPLY = 'No reply from the server. Check the credits before trying again.';
+
+/** The profile's credits: the amount field, deposit and withdrawal, withdraw-all and the result screen. */
+export function useCreditMoves(
+  { ref, set }: StateRecord<UserProfileState>,
+  { showToast }: Toast,
+  GetData: () => Promise<unknown>,
+) {
+  const confirm = useConfirm();
+
+  /** Sends a credit move; `direction` picks the request and what success shows. */
+  const moveCredits = async (direction: 'in' | 'out') => {
+    if (ref.current.buttonDisabled) return;
+    Keyboard.dismiss();
+    set({ buttonDisabled: true });
+    const amount = readDecimal(ref.current.credits);
+    const credits = amount !== null && isPositive(amount) ? timesHundred(amount) : null;
+    if (credits === null) {
+      showToast('red', EMPTY_AMOUNT);
+      set({ buttonDisabled: false });
+      return;
+    }
+    const { userID, wager } = ref.current;
+    const outcome = await sendCreditMove(
+      direction === 'in' ? { direction, userID, credits, wager } : { direction, userID, credits },
+    );
+    if (!outcome.ok) {
+      // Whether the move was made is unknown: say so and show the credits as they now are.
+      set({ buttonDisabled: false });
+      showAlert(NO_REPLY_TITLE, NO_CREDIT_REPLY, [{ text: 'OK' }], { cancelable: false });
+      void GetData();
+      return;
+    }
+    const { status, msg, data } = outcome.reply;
+    if (status === 'ERROR') showToast('red', msg);
+    if (status === 'SUCCESS') {
+      void GetData();
+      showToast(direction === 'in' ? 'green' : 'red', msg);
+      set({
+        show_message: true,
+        deposit: direction === 'in',
+        credits: '0',
+        amountInOut: data,
+        ...(direction === 'out' ? { bonus_error: false } : {}),
+      });
+    }
+    set({ buttonDisabled: false });
+  };
+
+  const onIn = () => moveCredits('in');
+  const onOut = () => moveCredits('out');
+
+  const withdrawAll = () => {
+    if (ref.current.buttonDisabled) return;
+    confirm('withdrawAll', 'Warning', 'Are you sure? All bonus will canceled', () => {
+      set({ credits: ref.current.actual_credits });
+      void onOut();
+    });
+  };
+
+  const onChangeCredits = (credits: string) => set({ credits });
+  const onClickCredits = () => set({ credits: '' });
+
+  const _keyboardDidHide = () => {
+    const amount = readDecimal(ref.current.credits);
+    if (amount !== null && isPositive(amount)) set({ credits: fixed2(amount) });
+  };
+
+  const onClickActualCredits = () => {
+    const available = ref.current.user.actualAmount;
+    if (available !== null) set({ credits: fixed2(available) });
+  };
+
+  const closeResult = () => set({ show_message: false, deposit: false });
+
+  const keyboardHidden = useLatest(_keyboardDidHide);
+  useEffect(() => {
+    const listener = Keyboard.addListener('keyboardDidHide', () => keyboardHidden.current());
+    return () => listener.remove();
+  }, [keyboardHidden]);
+
+  return {
+    onIn,
+    onOut,
+    withdrawAll,
+    onChangeCredits,
+    onClickCredits,
+    _keyboardDidHide,
+    onClickActualCredits,
+    closeResult,
+  };
+}

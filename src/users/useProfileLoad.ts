@@ -1,0 +1,41 @@
+import type { Outcome } from '@/api/request';
+import { getItem } from '@/lib/store';
+import type { StateRecord } from '@/lib/useStateRecord';
+import { useDisabledAccountAlert } from '@/session/endSession';
+import { useLoad } from '@/ui/useLoad';
+
+import type { ProfileReply } from './replies';
+import { getUserProfile } from './requests';
+import type { UserProfileState } from './profileState';
+
+/** A profile reply, with the stored wager switch when the shop says the switch follows it. */
+type Loaded = ProfileReply & { storedWager?: boolean };
+
+/**
+ * The profile load (`GetData`): as the screen opens, after a credit move, a bonus reset and on
+ * pull-to-refresh. Of loads that overlap, only the one asked for last shows its reply.
+ */
+export function useProfileLoad({ ref, set }: StateRecord<UserProfileState>, id: unknown) {
+  const disabledAlert = useDisabledAccountAlert();
+
+  const request = async (): Promise<Outcome<Loaded>> => {
+    const sent = getUserProfile(id);
+    set({ userID: id });
+    const outcome = await sent;
+    if (!outcome.ok || outcome.reply.kind !== 'profile' || !outcome.reply.readWager) return outcome;
+    return { ok: true, reply: { ...outcome.reply, storedWager: (await getItem('wager')) === '1' } };
+  };
+
+  const { load: GetData } = useLoad({
+    request,
+    apply: (reply) => {
+      if (reply.kind === 'disabled') {
+        disabledAlert();
+        return;
+      }
+      set({ ...reply.patch, wager: reply.storedWager ?? ref.current.wager });
+    },
+  });
+
+  return { GetData };
+}
