@@ -175,6 +175,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 function staticFile(pathname: string): { body: Buffer; contentType: string } | null {
@@ -201,6 +203,8 @@ export type AppOptions = {
   storage?: Record<string, string>;
   /** false: the menu picture cannot be loaded. */
   menuIcon?: boolean;
+  /** Lets the build's service worker run; off by default, so every other journey meets the network. */
+  serviceWorkers?: boolean;
 };
 
 export type App = {
@@ -217,7 +221,10 @@ const LOGO = path.join(ROOT, 'assets/logo.png');
 
 /** Opens the app in a fresh browser context. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
   const requests: SeenRequest[] = [];
   const rules: { prefix: string; rule: Rule }[] = [];
 
@@ -311,6 +318,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       if (errors.length > 0) throw new Error('The page threw:\n' + errors.join('\n'));
     },
   };
+}
+
+/**
+ * Cuts the context off the network. Offline mode alone does not stop the routes that answer the
+ * journeys' requests, so every request, the service worker's too, now fails as a browser offline does.
+ */
+export async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
 }
 
 /** True when the element's centre is inside the viewport and nothing covers it there. */
