@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { ROOT } from '../e2e/harness';
 
@@ -158,33 +158,44 @@ export type TextTiming = {
 export async function timeToText(browser: Browser, url: string, text: string, profile: Profile): Promise<TextTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(shownScript(text));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await applyProfile(page, profile);
-    await page.goto(url, { waitUntil: 'commit' });
-    // Polled slowly: the page records the moment itself, the poll only learns that it has.
-    await page
-      .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
-        polling: 50,
-        timeout: 60000,
-      })
-      .catch((error: Error) => {
-        throw new Error(`"${text}" never showed at ${url}${errors.length ? ': ' + errors.join('; ') : ''}`, {
-          cause: error,
-        });
-      });
-    return await page.evaluate(() => {
-      const shown = (window as unknown as { benchShown: number }).benchShown;
-      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= shown,
-      );
-      return { ms: shown, jsBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
-    });
+    return (await openTimed(context, url, text, profile)).timing;
   } finally {
     await context.close();
   }
+}
+
+/** As timeToText, in a new page of `context`, which keeps what earlier pages left (caches, workers). */
+export async function openTimed(
+  context: BrowserContext,
+  url: string,
+  text: string,
+  profile: Profile,
+): Promise<{ page: Page; timing: TextTiming }> {
+  const page = await context.newPage();
+  await page.addInitScript(shownScript(text));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await applyProfile(page, profile);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Polled slowly: the page records the moment itself, the poll only learns that it has.
+  await page
+    .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
+      polling: 50,
+      timeout: 60000,
+    })
+    .catch((error: Error) => {
+      throw new Error(`"${text}" never showed at ${url}${errors.length ? ': ' + errors.join('; ') : ''}`, {
+        cause: error,
+      });
+    });
+  const timing = await page.evaluate(() => {
+    const shown = (window as unknown as { benchShown: number }).benchShown;
+    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= shown,
+    );
+    return { ms: shown, jsBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+  });
+  return { page, timing };
 }
 
 export type Spread = { median: number; min: number; max: number };

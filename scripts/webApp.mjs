@@ -69,10 +69,9 @@ async function hashedNames() {
 
 /**
  * Precaches the page, bundles, fonts and images. A navigation goes to the network first, so a new
- * build opens on the next start; without an answer (offline, or the server failing) it gets the
- * precached page, which names the precached bundles. The waiting worker of a new build takes over
- * only once no tab runs the old one, so code never changes under a running page. The API and
- * the history pages pass by untouched.
+ * build opens on the next start; without an answer it gets the precached page, which names the
+ * precached bundles. The waiting worker of a new build takes over only once no tab runs the old
+ * one, so code never changes under a running page. The API and the history pages pass by untouched.
  */
 async function serviceWorker(out) {
   const { count, size, warnings } = await generateSW({
@@ -91,22 +90,13 @@ async function serviceWorker(out) {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // The navigation's request leaves while the worker starts, instead of after.
+    navigationPreload: true,
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|history)\//.test(url.pathname),
         handler: 'NetworkOnly',
-        options: {
-          precacheFallback: { fallbackURL: '/index.html' },
-          plugins: [
-            {
-              // A failing server (or the proxy before it) gets the app, whose requests then say so.
-              fetchDidSucceed: async ({ response }) => {
-                if (response.status >= 500) throw new Error(`HTTP ${response.status}`);
-                return response;
-              },
-            },
-          ],
-        },
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
     ],
   });
