@@ -19,7 +19,8 @@ function files(dir: string): string[] {
   });
 }
 
-const bundles = () => files(DIST).filter((file) => file.endsWith('.js'));
+// The app's bundles; the service worker and its registration are the build's own, beside them.
+const bundles = () => files(path.join(DIST, '_expo')).filter((file) => file.endsWith('.js'));
 
 describe('the web build', () => {
   it('holds no gesture handler and no animation engine: the browser never runs them', () => {

@@ -1,7 +1,7 @@
 // Turns an Expo web export into an installable web app that opens offline: its manifest, its
 // service worker, and the page's links to them. build-web.mjs runs it after the export and
 // before compression, so only that build has them: a development server never registers a worker.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -110,5 +110,11 @@ export async function finishWebApp(out) {
   const color = await appBlue();
   writeFileSync(path.join(out, MANIFEST), JSON.stringify(webManifest(web, color), null, 2) + '\n');
   addToPage(out, color);
-  return serviceWorker(out);
+  try {
+    return await serviceWorker(out);
+  } catch (error) {
+    // A page without its worker must not pass for a finished build (scripts/staleBuild.js).
+    rmSync(path.join(out, 'index.html'), { force: true });
+    throw error;
+  }
 }
