@@ -198,6 +198,27 @@ export async function openTimed(
   return { page, timing };
 }
 
+/**
+ * Runs every profile's steps `runs` times, the profiles in turn, alternating which step goes first
+ * so that neither always meets a warmer or colder machine.
+ */
+export async function interleave(
+  runs: number,
+  profiles: Profile[],
+  steps: (profile: Profile) => (() => Promise<unknown>)[],
+): Promise<void> {
+  for (let i = 0; i < runs; i++) {
+    for (const profile of profiles) {
+      const list = steps(profile);
+      for (const step of i % 2 ? list.reverse() : list) await step();
+    }
+  }
+}
+
+/** The first line of a report that sets the app beside the template, both served by the stand-in server. */
+export const sideBySide = (template: { version: string; text: string }) =>
+  `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`;
+
 export type Spread = { median: number; min: number; max: number };
 
 export function spread(values: number[]): Spread {

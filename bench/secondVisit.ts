@@ -17,7 +17,17 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, ROOT, startServer } from '../e2e/harness';
-import { FAST_MACHINE, openTimed, type Profile, SLOW_PHONE, spread, TEMPLATE, templateBuild, timeToText } from './lib';
+import {
+  FAST_MACHINE,
+  interleave,
+  openTimed,
+  type Profile,
+  sideBySide,
+  SLOW_PHONE,
+  spread,
+  templateBuild,
+  timeToText,
+} from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { compressBuild } = require('../scripts/compressBuild.js') as { compressBuild: (dir: string) => number };
@@ -98,26 +108,18 @@ async function main() {
   const app = new Map<Profile, Visits[]>(profiles.map((p) => [p, []]));
   const base = new Map<Profile, number[]>(profiles.map((p) => [p, []]));
   try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const profile of profiles) {
-        const steps = [
-          async () => app.get(profile)!.push(await appVisits(browser, profile)),
-          async () =>
-            base.get(profile)!.push((await timeToText(browser, templateServer.url + '/', template.text, profile)).ms),
-        ];
-        // Alternating who goes first, so neither always meets a warmer or colder machine.
-        for (const step of i % 2 ? steps.reverse() : steps) await step();
-      }
-    }
+    await interleave(RUNS, profiles, (profile) => [
+      async () => app.get(profile)!.push(await appVisits(browser, profile)),
+      async () =>
+        base.get(profile)!.push((await timeToText(browser, templateServer.url + '/', template.text, profile)).ms),
+    ]);
   } finally {
     await browser.close();
     await templateServer.stop();
     await server.stop();
   }
 
-  console.log(
-    `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`,
-  );
+  console.log(sideBySide(template));
   console.log(`Medians of ${RUNS} interleaved runs; each app run is one browser context, visited twice.`);
   for (const profile of profiles) {
     const templateMs = median(base.get(profile)!);
