@@ -5,7 +5,7 @@
  * on a temporary database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -49,6 +49,14 @@ export function launchBrowser(): Promise<Browser> {
 const { staleReason } = require('../scripts/staleBuild.js') as { staleReason: (dir: string) => string | null };
 
 const isFresh = () => staleReason(DIST) === null;
+
+/** Every file below `dir`, at any depth. */
+export function filesIn(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesIn(file) : [file];
+  });
+}
 
 /** Builds the browser app for APP_ORIGIN unless a build is already there. */
 export function ensureBuild(): void {

@@ -5,7 +5,7 @@
  * itself, past the routes, so that journey opens the page at the server's own address.
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -19,6 +19,7 @@ import {
   chromiumPath,
   cutNetwork,
   DIST,
+  filesIn,
   ROOT,
   signIn,
   startServer,
@@ -47,10 +48,10 @@ async function atOrigin(context: BrowserContext, origin: string): Promise<Page> 
   return page;
 }
 
-async function withPageAt(origin: string, run: (page: Page, context: BrowserContext) => Promise<void>) {
+async function withPageAt(origin: string, run: (page: Page) => Promise<void>) {
   const context = await setup.browser().newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await run(await atOrigin(context, origin), context);
+    await run(await atOrigin(context, origin));
   } finally {
     await context.close();
   }
@@ -81,13 +82,6 @@ async function underWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await page.getByText('LOGIN').waitFor();
-}
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? files(file) : [file];
-  });
 }
 
 /** The addresses the page's caches hold. */
@@ -214,7 +208,7 @@ describe('without a connection', () => {
       await waitVisible(page.getByText(NO_REPLY));
       const cached = await cachedUrls(page);
       const precached = new Set(cached.map((url) => new URL(url).pathname));
-      const needed = files(DIST).filter(
+      const needed = filesIn(DIST).filter(
         (file) => /\.(html|js|ttf|png|ico|webmanifest)$/.test(file) && !file.endsWith('/sw.js'),
       );
       assert.deepEqual(
