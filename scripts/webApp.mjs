@@ -10,8 +10,8 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const MANIFEST = 'manifest.webmanifest';
-export const SERVICE_WORKER = 'sw.js';
+const MANIFEST = 'manifest.webmanifest';
+const SERVICE_WORKER = 'sw.js';
 /** In public/: registers the worker once the page has loaded. */
 const REGISTER = 'register-sw.js';
 
