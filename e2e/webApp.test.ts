@@ -1,8 +1,9 @@
 /*
  * The web build as an installed app: its manifest and icons, the service worker that controls the
  * page, the start without a connection, a new build taking over, and the page's own metas and
- * files, all served by the stand-in server. A worker's update check is fetched by the browser
- * itself, past the routes, so that journey opens the page at the server's own address.
+ * files, all served by the stand-in server. The browser fetches a worker's update check and its
+ * navigation preloads itself, past the routes: under routes the journeys turn the preload off, and
+ * the journey of a new build opens the page at the server's own address.
  */
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -77,9 +78,19 @@ async function imageSize(page: Page, src: string): Promise<string> {
   );
 }
 
-/** Waits for the worker to be active, then reloads: from then on it controls the page. */
+/**
+ * Waits for the worker to be active. The browser's navigation preload passes by the routes, to
+ * whatever listens at the build's origin, so under them the worker fetches navigations itself.
+ */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).navigationPreload.disable();
+  });
+}
+
+/** Waits for the worker, then reloads: from then on it controls the page. */
 async function underWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerReady(page);
   await page.reload();
   await page.getByText('LOGIN').waitFor();
 }
@@ -148,7 +159,7 @@ describe('the installable app', () => {
 
   it('controls the page from the next load on, which then takes its bundles from the precache', async () => {
     await withApp(setup.browser(), { server: setup.server(), serviceWorkers: true }, async ({ page }) => {
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await workerReady(page);
       const bundles: { file: string; fromWorker: boolean }[] = [];
       page.on('response', (response) => {
         const { pathname } = new URL(response.url());
@@ -186,7 +197,7 @@ describe('without a connection', () => {
     await withApp(setup.browser(), { server: setup.server(), serviceWorkers: true }, async ({ page, context }) => {
       await signIn(page, 'manager', 'manager123');
       await page.getByTestId('user-row').first().waitFor({ timeout: 30000 });
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await workerReady(page);
       await cutNetwork(context);
       await page.reload();
       // The drawer's header comes from the signed-in bundle, which only the precache holds now.
@@ -250,7 +261,14 @@ describe('a new build', () => {
     const context = await setup.browser().newContext({ viewport: { width: 390, height: 844 } });
     try {
       let page = await atOrigin(context, server.url);
-      await underWorker(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.getByText('LOGIN').waitFor();
+      // Here, at the server's own address, navigations go as the build has them: as navigation preloads.
+      const preload = await page.evaluate(async () =>
+        (await navigator.serviceWorker.ready).navigationPreload.getState(),
+      );
+      assert.equal(preload.enabled, true);
       const registration = () =>
         page.evaluate(async () => {
           const found = await navigator.serviceWorker.getRegistration();
