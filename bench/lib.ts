@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { ROOT } from '../e2e/harness';
 
@@ -158,34 +158,66 @@ export type TextTiming = {
 export async function timeToText(browser: Browser, url: string, text: string, profile: Profile): Promise<TextTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(shownScript(text));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await applyProfile(page, profile);
-    await page.goto(url, { waitUntil: 'commit' });
-    // Polled slowly: the page records the moment itself, the poll only learns that it has.
-    await page
-      .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
-        polling: 50,
-        timeout: 60000,
-      })
-      .catch((error: Error) => {
-        throw new Error(`"${text}" never showed at ${url}${errors.length ? ': ' + errors.join('; ') : ''}`, {
-          cause: error,
-        });
-      });
-    return await page.evaluate(() => {
-      const shown = (window as unknown as { benchShown: number }).benchShown;
-      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= shown,
-      );
-      return { ms: shown, jsBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
-    });
+    return (await openTimed(context, url, text, profile)).timing;
   } finally {
     await context.close();
   }
 }
+
+/** As timeToText, in a new page of `context`, which keeps what earlier pages left (caches, workers). */
+export async function openTimed(
+  context: BrowserContext,
+  url: string,
+  text: string,
+  profile: Profile,
+): Promise<{ page: Page; timing: TextTiming }> {
+  const page = await context.newPage();
+  await page.addInitScript(shownScript(text));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await applyProfile(page, profile);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Polled slowly: the page records the moment itself, the poll only learns that it has.
+  await page
+    .waitForFunction(() => (window as unknown as { benchShown?: number }).benchShown !== undefined, undefined, {
+      polling: 50,
+      timeout: 60000,
+    })
+    .catch((error: Error) => {
+      throw new Error(`"${text}" never showed at ${url}${errors.length ? ': ' + errors.join('; ') : ''}`, {
+        cause: error,
+      });
+    });
+  const timing = await page.evaluate(() => {
+    const shown = (window as unknown as { benchShown: number }).benchShown;
+    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= shown,
+    );
+    return { ms: shown, jsBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+  });
+  return { page, timing };
+}
+
+/**
+ * Runs every profile's steps `runs` times, the profiles in turn, alternating which step goes first
+ * so that neither always meets a warmer or colder machine.
+ */
+export async function interleave(
+  runs: number,
+  profiles: Profile[],
+  steps: (profile: Profile) => (() => Promise<unknown>)[],
+): Promise<void> {
+  for (let i = 0; i < runs; i++) {
+    for (const profile of profiles) {
+      const list = steps(profile);
+      for (const step of i % 2 ? list.reverse() : list) await step();
+    }
+  }
+}
+
+/** The first line of a report that sets the app beside the template, both served by the stand-in server. */
+export const sideBySide = (template: { version: string; text: string }) =>
+  `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`;
 
 export type Spread = { median: number; min: number; max: number };
 

@@ -15,12 +15,13 @@ import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, startServer } from '../e2
 import {
   applyProfile,
   FAST_MACHINE,
+  interleave,
   kb,
   type Profile,
   shownScript,
+  sideBySide,
   SLOW_PHONE,
   spread,
-  TEMPLATE,
   templateBuild,
   timeToText,
 } from './lib';
@@ -153,30 +154,21 @@ async function main() {
   const app = new Map<string, AppRun[]>();
   const base = new Map<Profile, { ms: number; jsBytes: number }[]>(profiles.map((p) => [p, []]));
   try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const profile of profiles) {
-        // Alternating who goes first, so neither always meets a warmer or colder machine.
-        const steps = [
-          ...cases.map(({ typingMs }) => async () => {
-            const list = app.get(key(profile, typingMs)) ?? [];
-            list.push(await appRun(browser, profile, typingMs));
-            app.set(key(profile, typingMs), list);
-          }),
-          async () =>
-            base.get(profile)!.push(await timeToText(browser, templateServer.url + '/', template.text, profile)),
-        ];
-        for (const step of i % 2 ? steps.reverse() : steps) await step();
-      }
-    }
+    await interleave(RUNS, profiles, (profile) => [
+      ...cases.map(({ typingMs }) => async () => {
+        const list = app.get(key(profile, typingMs)) ?? [];
+        list.push(await appRun(browser, profile, typingMs));
+        app.set(key(profile, typingMs), list);
+      }),
+      async () => base.get(profile)!.push(await timeToText(browser, templateServer.url + '/', template.text, profile)),
+    ]);
   } finally {
     await browser.close();
     await templateServer.stop();
     await server.stop();
   }
 
-  console.log(
-    `App and bare Expo template (${TEMPLATE} ${template.version}, to "${template.text}") both served by the stand-in server.`,
-  );
+  console.log(sideBySide(template));
   console.log(`Build: ${dist}`);
   console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
   for (const profile of profiles) {

@@ -5,7 +5,7 @@
  * on a temporary database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -20,7 +20,7 @@ export const APP_ORIGIN = 'http://127.0.0.1:18181';
 export const MENU_ICON_PATH = '/e2e/menu-icon.png';
 export const DIST = path.join(ROOT, '.e2e-dist');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -49,6 +49,14 @@ export function launchBrowser(): Promise<Browser> {
 const { staleReason } = require('../scripts/staleBuild.js') as { staleReason: (dir: string) => string | null };
 
 const isFresh = () => staleReason(DIST) === null;
+
+/** Every file below `dir`, at any depth. */
+export function filesIn(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesIn(file) : [file];
+  });
+}
 
 /** Builds the browser app for APP_ORIGIN unless a build is already there. */
 export function ensureBuild(): void {
@@ -175,6 +183,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 function staticFile(pathname: string): { body: Buffer; contentType: string } | null {
@@ -201,6 +211,8 @@ export type AppOptions = {
   storage?: Record<string, string>;
   /** false: the menu picture cannot be loaded. */
   menuIcon?: boolean;
+  /** Lets the build's service worker run; off by default, so every other journey meets the network. */
+  serviceWorkers?: boolean;
 };
 
 export type App = {
@@ -217,7 +229,10 @@ const LOGO = path.join(ROOT, 'assets/logo.png');
 
 /** Opens the app in a fresh browser context. */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
   const requests: SeenRequest[] = [];
   const rules: { prefix: string; rule: Rule }[] = [];
 
@@ -311,6 +326,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       if (errors.length > 0) throw new Error('The page threw:\n' + errors.join('\n'));
     },
   };
+}
+
+/**
+ * Cuts the context off the network. Offline mode alone does not stop the routes that answer the
+ * journeys' requests, so every request, the service worker's too, now fails as a browser offline does.
+ */
+export async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
 }
 
 /** True when the element's centre is inside the viewport and nothing covers it there. */

@@ -3,23 +3,17 @@
  * the spinner shown while the signed-in part is still on its way.
  */
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { browserPerFile, DIST, openApp, signIn, waitVisible } from './harness';
+import { browserPerFile, DIST, filesIn, openApp, signIn, waitVisible } from './harness';
 
 const setup = browserPerFile({ server: true });
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? files(file) : [file];
-  });
-}
-
-const bundles = () => files(DIST).filter((file) => file.endsWith('.js'));
+// The app's bundles; the service worker and its registration are the build's own, beside them.
+const bundles = () => filesIn(path.join(DIST, '_expo')).filter((file) => file.endsWith('.js'));
 
 describe('the web build', () => {
   it('holds no gesture handler and no animation engine: the browser never runs them', () => {
@@ -51,7 +45,7 @@ describe('the web build', () => {
           `${path.basename(file)} holds ${glyph}`,
         );
     }
-    const fonts = files(DIST).filter((file) => file.endsWith('.ttf'));
+    const fonts = filesIn(DIST).filter((file) => file.endsWith('.ttf'));
     const names = fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, ''));
     assert.deepEqual(names.sort(), ['Ionicons', 'MaterialCommunityIcons']);
     for (const font of fonts) {

@@ -4,6 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { finishWebApp } from './webApp.mjs';
+
 const require = createRequire(import.meta.url);
 const { checkReleaseOrigin, DEFAULT_ORIGIN } = require('./origin.js');
 const { compressBuild } = require('./compressBuild.js');
@@ -31,6 +33,8 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+const precached = await finishWebApp(out);
 const compressed = compressBuild(out);
 writeFileSync(path.join(out, '.built-origin'), origin + '\n');
 console.log(`Web build for ${origin} written to ${out}/ (${compressed} files also as .br and .gz)`);
+console.log(`Service worker: ${precached.count} files precached, ${(precached.size / 1024).toFixed(0)} KB`);

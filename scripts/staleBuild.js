@@ -8,12 +8,15 @@ const ROOT = path.resolve(__dirname, '..');
 const WEB_SOURCES = [
   'src',
   'assets',
+  'public',
   'app.json',
   'app.config.js',
   'metro.config.js',
   'babel.config.js',
   'index.ts',
   'package-lock.json',
+  'scripts/build-web.mjs',
+  'scripts/webApp.mjs',
   'scripts/compressBuild.js',
   'scripts/paperImports.js',
 ];

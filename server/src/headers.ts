@@ -18,6 +18,9 @@ export function webAppPolicy(apiOrigins: string[]): string {
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src ${connect}`,
+    // Named, so that a looser default-src could not widen where the worker and the manifest come from.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -29,7 +32,12 @@ export function webAppPolicy(apiOrigins: string[]): string {
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Headers every reply carries, besides its policy. */
-export const COMMON_HEADERS = { 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' } as const;
+export const COMMON_HEADERS = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  // A shop's back office is nobody's search result.
+  'X-Robots-Tag': 'noindex, nofollow',
+} as const;
 
 /** The origin a web build was made for (written by the build script), when it says. */
 function builtOrigin(distDir: string | undefined): string | undefined {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { basename } from 'node:path';
 
 /** Bundles and assets carry a hash of their content in their name: a new build has new names. */
-const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 /** The compressed copies the build writes beside its files (scripts/compressBuild.js). */
 const COMPRESSED_COPY = /\.(br|gz)$/i;
 
