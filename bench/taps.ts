@@ -140,11 +140,16 @@ type TapResult = {
 /** Taps `target` and times it to the content that `what` waits for. */
 async function tap(page: Page, target: Locator, what: { selector: string } | 'submit'): Promise<TapResult> {
   await target.waitFor({ state: 'visible', timeout: 60000 });
+  await target.scrollIntoViewIfNeeded();
   await quiet(page);
   const before = await page.evaluate(() => performance.now());
   if (what === 'submit') await page.evaluate('window.bench.armSubmit()');
   else await page.evaluate(`window.bench.arm(${JSON.stringify(what.selector)})`);
-  await target.click();
+  // A plain press at the element's centre: Playwright's click would also check the hit target
+  // from inside the page during the press, and that work would count in the tap.
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const shown = (await page.evaluate('window.bench.shown')) as number;
   // The click's entries are reported a little after its frame.
   await quiet(page);
@@ -227,17 +232,40 @@ const STEPS: Step[] = [
 const LOGIN_STEP = 'LOGIN';
 
 /** One run in a fresh context: LOGIN, a restart with the stored sign-in, then every step. */
-async function tapRun(browser: Browser): Promise<Map<string, TapResult>> {
+type TapRun = {
+  results: Map<string, TapResult>;
+  /** Where non-passive touch and wheel listeners were added (script:line:column), once each. */
+  nonPassive: Set<string>;
+  consoleErrors: Set<string>;
+};
+
+async function tapRun(browser: Browser): Promise<TapRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const results = new Map<string, TapResult>();
+  const nonPassive = new Set<string>();
+  const consoleErrors = new Set<string>();
   try {
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     networks.set(page, watchNetwork(page));
-    await applyProfile(page, SLOW_PHONE);
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.add(`${message.text()} (${shortUrl(message.location().url)})`);
+    });
+    const cdp = await applyProfile(page, SLOW_PHONE);
+    // Chromium's own report of scroll-blocking listeners, the one Lighthouse's audit reads.
+    cdp.on('Log.entryAdded', ({ entry }) => {
+      if (!/passive event listener/.test(entry.text)) return;
+      const frame = entry.stackTrace?.callFrames[0];
+      nonPassive.add(frame ? `${shortUrl(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : entry.text);
+    });
+    await cdp.send('Log.enable');
+    // Asked again on each new document: a navigation drops it.
+    const reportViolations = () =>
+      cdp.send('Log.startViolationsReport', { config: [{ name: 'discouragedAPIUse', threshold: -1 }] });
     await page.goto(APP_ORIGIN + '/', { waitUntil: 'commit' });
+    await reportViolations();
     await page.getByPlaceholder('Enter Email').fill('manager');
     await page.getByPlaceholder('Enter Password').fill('manager123');
     // As a person who has typed: the page has settled before the press.
@@ -248,6 +276,7 @@ async function tapRun(browser: Browser): Promise<Map<string, TapResult>> {
     // The permissions are asked once per start, with the token stored then: a restart gives a
     // manager the role-gated entries.
     await page.reload({ waitUntil: 'commit' });
+    await reportViolations();
     await page.getByTestId('user-row').first().waitFor({ timeout: 60000 });
     for (const step of STEPS) {
       try {
@@ -262,7 +291,7 @@ async function tapRun(browser: Browser): Promise<Map<string, TapResult>> {
       }
     }
     if (errors.length) throw new Error('The page threw: ' + errors.join('; '));
-    return results;
+    return { results, nonPassive, consoleErrors };
   } finally {
     await context.close();
   }
@@ -368,7 +397,8 @@ function printLighthouse(app: LighthouseResult[], template: LighthouseResult[]) 
   if (warnings.length) console.log(`  Lighthouse warned: ${warnings.join('; ')}`);
 }
 
-function printTaps(runs: Map<string, TapResult>[]) {
+function printTaps(all: TapRun[]) {
+  const runs = all.map((run) => run.results);
   const names = [LOGIN_STEP, ...STEPS.map((step) => step.name)];
   const contentOf = new Map(STEPS.map((step) => [step.name, step.content]));
   contentOf.set(LOGIN_STEP, 'first user row');
@@ -403,6 +433,10 @@ function printTaps(runs: Map<string, TapResult>[]) {
     `  longest main-thread task from LOGIN to the first user row: ${ms(median(login))} (runs ${login.map(ms).join(', ')}; goal <= ${GOAL.longTask} ms)`,
   );
   console.log(`  over a goal: ${over.length ? over.join(', ') : 'none'}`);
+  const listeners = new Set(all.flatMap((run) => [...run.nonPassive]));
+  console.log(`  non-passive touch/wheel listeners added: ${listeners.size ? [...listeners].join('; ') : 'none'}`);
+  const consoleErrors = new Set(all.flatMap((run) => [...run.consoleErrors]));
+  console.log(`  console errors: ${consoleErrors.size ? [...consoleErrors].join('; ') : 'none'}`);
 }
 
 /** The build calls APP_ORIGIN, so the stand-in server must listen there; another run holding it is waited for. */
@@ -427,7 +461,7 @@ async function main() {
   const templateServer = await startServer({ BACKOFFICE_DIST: template.dist });
   const app: LighthouseResult[] = [];
   const base: LighthouseResult[] = [];
-  const taps: Map<string, TapResult>[] = [];
+  const taps: TapRun[] = [];
   try {
     if (process.env.LIGHTHOUSE !== '0')
       for (let i = 0; i < RUNS; i++) {
