@@ -383,6 +383,10 @@ function printLighthouse(app: LighthouseResult[], template: LighthouseResult[]) 
     .map((item) => `${ms(Number(item.duration))} at ${ms(Number(item.startTime))} (${shortUrl(item.url)})`)
     .join('; ');
   console.log(`  long tasks: ${tasks || 'none'}`);
+  if (tasks.includes('_lighthouse-eval.js'))
+    console.log(
+      "  (_lighthouse-eval.js: Lighthouse's requestIdleCallback wrapper, so the page's own idle callbacks are listed under it)",
+    );
   const listeners = items(lhr.audits['uses-passive-event-listeners']);
   console.log(
     `  non-passive touch/wheel listeners: ${
@@ -403,7 +407,7 @@ function printTaps(all: TapRun[]) {
   const contentOf = new Map(STEPS.map((step) => [step.name, step.content]));
   contentOf.set(LOGIN_STEP, 'first user row');
   const inpText = (v: number) => (v === 0 ? '<16' : v.toFixed(0));
-  const rows = [['tap', 'INP ms (runs)', 'delay/handlers/paint', 'content ms (runs)', 'longest task', 'content is']];
+  const rows = [['tap', 'INP ms (runs)', 'delay/handlers/frame', 'content ms (runs)', 'longest task', 'content is']];
   const over: string[] = [];
   for (const name of names) {
     const list = runs.map((r) => r.get(name)!);
@@ -425,7 +429,7 @@ function printTaps(all: TapRun[]) {
     `\nTaps on the ${SLOW_PHONE.name} (${SLOW_PHONE.detail}), app only (the template has no taps), medians of ${RUNS}`,
   );
   console.log(
-    `  goals: INP <= ${GOAL.inp} ms, content <= ${GOAL.content} ms after the tap; delay/handlers/paint split the median tap's longest event entry`,
+    `  goals: INP <= ${GOAL.inp} ms, content <= ${GOAL.content} ms after the tap. delay/handlers/frame: medians of the input delay, the event handlers, and from them to the next frame painted (the work scheduled before it: rendering, style, layout, paint)`,
   );
   table(rows);
   const login = runs.map((r) => r.get(LOGIN_STEP)!.longest);
