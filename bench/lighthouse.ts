@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 
 /** The newest release that runs on Node 20. */
 export const LIGHTHOUSE_VERSION = '12.2.3';
@@ -82,12 +82,7 @@ function load(): Promise<Modules> {
 
 const CHROME_FLAGS = [
   '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_ARGS,
   // Chromium refuses to start as root without it; it turns the sandbox off, so only then.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

@@ -20,7 +20,7 @@ export const APP_ORIGIN = 'http://127.0.0.1:18181';
 export const MENU_ICON_PATH = '/e2e/menu-icon.png';
 export const DIST = path.join(ROOT, '.e2e-dist');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
