@@ -11,7 +11,9 @@
  *    restart with the stored sign-in (so the role-gated entries exist), every manager drawer
  *    entry, SUBMIT on the cash report, each settings tab, each home tab and a user row. Per tap:
  *    - INP: the Event Timing API's longest pointerdown / pointerup / click entry of the tap
- *      (from the input to the next frame painted after its handlers; under 16 ms none shows);
+ *      (from the input to the next frame painted after its handlers; under 16 ms none shows),
+ *      the entry Lighthouse reads too, but without its trace, whose style-invalidation tracking
+ *      makes this page's taps several times slower under CPU throttling;
  *    - content: the tap to the first frame with the new screen's content (a row, a figure, a
  *      field that was not there before) in the viewport.
  *    Before each tap the page is left until it is quiet (no request, no long task for 1 s).
