@@ -42,8 +42,8 @@ beforeEach(async () => {
   }
 });
 
-afterEach(() => {
-  server.restore();
+afterEach(async () => {
+  await server.restore();
   jest.restoreAllMocks();
 });
 
