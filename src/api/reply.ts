@@ -1,8 +1,6 @@
 // Replies are untrusted: every reader takes any value and never throws.
 import { decimalText, readDecimal } from '@/lib/amount';
 
-export type Json = unknown;
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -32,7 +32,7 @@ export function PagedList({ list, renderRow, testID, endThreshold = 0.15, noMatc
   const listRef = useRef<FlatList>(null);
   const endReached = useLatest(list.onEndReached);
   const onEndGesture = useCallback(() => endReached.current(), [endReached]);
-  useWebScrollGestures(listRef, list.onMomentumScrollBegin, true, onEndGesture);
+  useWebScrollGestures(listRef, list.onMomentumScrollBegin, onEndGesture);
   const renderItem = useCallback(
     ({ item, index }: { item: unknown; index: number }) => renderRow(item, index),
     [renderRow],
