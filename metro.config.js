@@ -10,11 +10,11 @@ const fs = require('node:fs');
 // An inlined import costs a module lookup at every use, though, and the signed-in screens use
 // theirs in every render. In the browser, the code that only signed-in screens run therefore
 // imports at the top; it is set up while the login waits for typing (see `prepare` in
-// src/app/signedIn.web.tsx), so the first screen after LOGIN draws sooner.
+// src/shell/signedIn.web.tsx), so the first screen after LOGIN draws sooner.
 const SIGNED_IN_ONLY = [
   'src/users',
-  'src/app/drawers.tsx',
-  'src/app/stacks.tsx',
+  'src/shell/drawers.tsx',
+  'src/shell/stacks.tsx',
   'node_modules/@react-navigation/drawer',
   'node_modules/@react-navigation/elements',
   'node_modules/@react-navigation/material-top-tabs',

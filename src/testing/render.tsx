@@ -6,7 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import App from '@/app/App';
+import App from '@/shell/App';
 import { resetLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/root';
 import { PermissionProvider } from '@/session/permissions';
