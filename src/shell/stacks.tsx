@@ -9,7 +9,18 @@ import { OpTransactionsScreen } from '@/cash/OpTransactionsScreen';
 import { ResetScreen } from '@/cash/ResetScreen';
 import { ShiftsScreen } from '@/cash/ShiftsScreen';
 import { TransactionsScreen } from '@/cash/TransactionsScreen';
-import type { DrawerParamList } from '@/navigation/routes';
+import type {
+  CashiersStackParamList,
+  CashStackParamList,
+  DrawerEntryRoute,
+  HomeStackParamList,
+  LogoutStackParamList,
+  OpTransactionsStackParamList,
+  ResetStackParamList,
+  SettingsStackParamList,
+  ShiftsStackParamList,
+  TransactionsStackParamList,
+} from '@/navigation/routes';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { DrawerToggle } from '@/ui/DrawerToggle';
 import { headerLook, screenFits } from '@/ui/header';
@@ -24,110 +35,99 @@ export const DrawerKindContext = createContext<DrawerKind>('manager');
 type Title = string | { manager: string; cashier: string };
 const titleFor = (title: Title, kind: DrawerKind) => (typeof title === 'string' ? title : title[kind]);
 
-type StackScreen = { name: string; component: ComponentType<any>; title: Title };
+/** The options of an entry's first screen: its title and the drawer toggle. */
+const first = (title: string): StackNavigationOptions => ({ title, headerLeft: () => <DrawerToggle /> });
 
-export type DrawerEntry = {
-  route: keyof DrawerParamList;
-  title: Title;
-  icon: string;
-  /** Present in the manager drawer only, and only while the shop permissions say role 3. */
-  gated?: true;
-  /** The entry's stack; its first screen carries the drawer toggle. */
-  screens: readonly StackScreen[];
-};
+// One typed navigator per stack, so a route name that routes.ts does not list fails the type
+// check here, where the screen is registered.
+const Home = createStackNavigator<HomeStackParamList>();
+const Cash = createStackNavigator<CashStackParamList>();
+const Cashiers = createStackNavigator<CashiersStackParamList>();
+const Transactions = createStackNavigator<TransactionsStackParamList>();
+const OpTransactions = createStackNavigator<OpTransactionsStackParamList>();
+const Reset = createStackNavigator<ResetStackParamList>();
+const Shifts = createStackNavigator<ShiftsStackParamList>();
+const Settings = createStackNavigator<SettingsStackParamList>();
+const Logout = createStackNavigator<LogoutStackParamList>();
 
-/** Both drawers' entries, in menu order; the Logout entry is the drawers' own. */
-export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  {
-    route: 'HomeScreenStack',
-    title: 'Home',
-    icon: 'md-home',
-    screens: [
-      { name: 'HomeScreen', component: HomeScreen, title: 'Home' },
-      { name: 'UserProfileScreen', component: UserProfileScreen, title: 'User Profile' },
-      {
-        name: 'DeleteUserAccount',
-        component: DeleteUserAccount,
-        title: { manager: 'Delete User', cashier: 'Delte User' },
-      },
-    ],
-  },
-  {
-    route: 'CashScreenStack',
-    title: 'Cash Report',
-    icon: 'md-cash',
-    screens: [{ name: 'CashScreen', component: CashScreen, title: 'Cash Report' }],
-  },
-  {
-    route: 'CashiersScreenStack',
-    title: 'Cashiers',
-    icon: 'people-outline',
-    gated: true,
-    screens: [
-      { name: 'Cashiers', component: CashiersScreen, title: 'Cashiers' },
-      { name: 'CashierEdit', component: CashierEditScreen, title: 'Edit Cashier Profile' },
-    ],
-  },
-  {
-    route: 'TransactionsScreen',
-    title: 'Transactions',
-    icon: 'list',
-    screens: [{ name: 'Transactions', component: TransactionsScreen, title: 'Transactions' }],
-  },
-  {
-    route: 'OpTransactionsScreen',
-    title: 'Operator Transactions',
-    icon: 'filter',
-    gated: true,
-    screens: [{ name: 'Operator Transactions', component: OpTransactionsScreen, title: 'Operator Transactions' }],
-  },
-  {
-    route: 'ResetScreen',
-    title: 'Reset Cashier',
-    icon: 'refresh-outline',
-    screens: [{ name: 'Reset', component: ResetScreen, title: 'Reset Cashier' }],
-  },
-  {
-    route: 'ShiftsScreen',
-    title: { manager: 'Shits', cashier: 'Shifts' },
-    icon: 'card-outline',
-    screens: [{ name: 'Shifts', component: ShiftsScreen, title: 'Shifts' }],
-  },
-  {
-    route: 'SettingScreenStack',
-    title: 'Profile',
-    icon: 'settings-outline',
-    screens: [{ name: 'SettingsScreen', component: SettingsScreen, title: 'Profile' }],
-  },
-];
+const DELETE_TITLE: Title = { manager: 'Delete User', cashier: 'Delte User' };
 
-export const drawerTitle = (entry: Pick<DrawerEntry, 'title'>, kind: DrawerKind) => titleFor(entry.title, kind);
-
-const withToggle: StackNavigationOptions = { headerLeft: () => <DrawerToggle /> };
-
-/** The stack of one drawer entry, built from its table row. */
-export function stackOf(entry: DrawerEntry): ComponentType<object> {
-  const Stack = createStackNavigator();
-  function EntryStack() {
-    const kind = useContext(DrawerKindContext);
-    return (
-      <Stack.Navigator screenOptions={headerLook}>
-        {entry.screens.map((screen, index) => (
-          <Stack.Screen
-            key={screen.name}
-            name={screen.name}
-            component={screen.component}
-            options={{ title: titleFor(screen.title, kind), ...(index === 0 ? withToggle : {}) }}
-          />
-        ))}
-      </Stack.Navigator>
-    );
-  }
-  EntryStack.displayName = entry.route;
-  return EntryStack;
+function HomeScreenStack() {
+  const kind = useContext(DrawerKindContext);
+  return (
+    <Home.Navigator screenOptions={headerLook}>
+      <Home.Screen name="HomeScreen" component={HomeScreen} options={first('Home')} />
+      <Home.Screen name="UserProfileScreen" component={UserProfileScreen} options={{ title: 'User Profile' }} />
+      <Home.Screen
+        name="DeleteUserAccount"
+        component={DeleteUserAccount}
+        options={{ title: titleFor(DELETE_TITLE, kind) }}
+      />
+    </Home.Navigator>
+  );
 }
 
-const Logout = createStackNavigator();
+function CashScreenStack() {
+  return (
+    <Cash.Navigator screenOptions={headerLook}>
+      <Cash.Screen name="CashScreen" component={CashScreen} options={first('Cash Report')} />
+    </Cash.Navigator>
+  );
+}
+
+function CashiersScreenStack() {
+  return (
+    <Cashiers.Navigator screenOptions={headerLook}>
+      <Cashiers.Screen name="Cashiers" component={CashiersScreen} options={first('Cashiers')} />
+      <Cashiers.Screen name="CashierEdit" component={CashierEditScreen} options={{ title: 'Edit Cashier Profile' }} />
+    </Cashiers.Navigator>
+  );
+}
+
+function TransactionsScreenStack() {
+  return (
+    <Transactions.Navigator screenOptions={headerLook}>
+      <Transactions.Screen name="Transactions" component={TransactionsScreen} options={first('Transactions')} />
+    </Transactions.Navigator>
+  );
+}
+
+function OpTransactionsScreenStack() {
+  return (
+    <OpTransactions.Navigator screenOptions={headerLook}>
+      <OpTransactions.Screen
+        name="Operator Transactions"
+        component={OpTransactionsScreen}
+        options={first('Operator Transactions')}
+      />
+    </OpTransactions.Navigator>
+  );
+}
+
+function ResetScreenStack() {
+  return (
+    <Reset.Navigator screenOptions={headerLook}>
+      <Reset.Screen name="Reset" component={ResetScreen} options={first('Reset Cashier')} />
+    </Reset.Navigator>
+  );
+}
+
+function ShiftsScreenStack() {
+  return (
+    <Shifts.Navigator screenOptions={headerLook}>
+      <Shifts.Screen name="Shifts" component={ShiftsScreen} options={first('Shifts')} />
+    </Shifts.Navigator>
+  );
+}
+
+function SettingScreenStack() {
+  return (
+    <Settings.Navigator screenOptions={headerLook}>
+      <Settings.Screen name="SettingsScreen" component={SettingsScreen} options={first('Profile')} />
+    </Settings.Navigator>
+  );
+}
+
 export function LogoutScreenStack() {
   return (
     <Logout.Navigator screenOptions={{ ...screenFits, headerShown: false }}>
@@ -135,3 +135,37 @@ export function LogoutScreenStack() {
     </Logout.Navigator>
   );
 }
+
+export type DrawerEntry = {
+  route: Exclude<DrawerEntryRoute, 'LogoutScreenStack'>;
+  title: Title;
+  icon: string;
+  /** Present in the manager drawer only, and only while the shop permissions say role 3. */
+  gated?: true;
+  stack: ComponentType;
+};
+
+/** Both drawers' entries, in menu order; the Logout entry is the drawers' own. */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { route: 'HomeScreenStack', title: 'Home', icon: 'md-home', stack: HomeScreenStack },
+  { route: 'CashScreenStack', title: 'Cash Report', icon: 'md-cash', stack: CashScreenStack },
+  { route: 'CashiersScreenStack', title: 'Cashiers', icon: 'people-outline', gated: true, stack: CashiersScreenStack },
+  { route: 'TransactionsScreen', title: 'Transactions', icon: 'list', stack: TransactionsScreenStack },
+  {
+    route: 'OpTransactionsScreen',
+    title: 'Operator Transactions',
+    icon: 'filter',
+    gated: true,
+    stack: OpTransactionsScreenStack,
+  },
+  { route: 'ResetScreen', title: 'Reset Cashier', icon: 'refresh-outline', stack: ResetScreenStack },
+  {
+    route: 'ShiftsScreen',
+    title: { manager: 'Shits', cashier: 'Shifts' },
+    icon: 'card-outline',
+    stack: ShiftsScreenStack,
+  },
+  { route: 'SettingScreenStack', title: 'Profile', icon: 'settings-outline', stack: SettingScreenStack },
+];
+
+export const drawerTitle = (entry: Pick<DrawerEntry, 'title'>, kind: DrawerKind) => titleFor(entry.title, kind);

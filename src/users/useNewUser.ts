@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { member, path, statusOf, text } from '@/api/reply';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
 import { showAlert } from '@/ui/dialog';
 
 import { createUser, getShopProfile } from './requests';
@@ -36,12 +37,7 @@ const initial = (): NewUserState => ({
 /** Length in characters as typed, not in UTF-16 units. */
 export const chars = (value: string) => [...value].length;
 
-type Navigation = {
-  navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
-  addListener(event: 'focus', listener: () => void): () => void;
-};
-
-export function useNewUser(navigation: Navigation) {
+export function useNewUser(navigation: HomeTabProps<'New User'>['navigation']) {
   const { state, ref, set } = useStateRecord(initial);
 
   const loadLimit = async () => {
@@ -86,7 +82,7 @@ export function useNewUser(navigation: Navigation) {
       showAlert('Warning', text(member(reply, 'msg')), [{ text: 'OK' }], { cancelable: false });
     } else if (status === 'success') {
       set({ password: '', username: '', name: '' });
-      navigation.navigate('UserProfileScreen', { id: member(reply, 'userID') });
+      navigation.navigate('UserProfileScreen', { id: routeId(member(reply, 'userID')) });
     } else {
       showAlert('Error', 'Somthing is wrong ERROR', [{ text: 'OK' }], { cancelable: false });
     }
@@ -95,7 +91,9 @@ export function useNewUser(navigation: Navigation) {
   const ops = useLatest({ loadLimit });
   useEffect(() => {
     void ops.current.loadLimit();
-    const stop = navigation.addListener('focus', () => void ops.current.loadLimit());
+    // The home route's focus (back from the profile), not the tab's: choosing the tab builds it anew.
+    const home = navigation.getParent<HomeScreenProps<'HomeScreen'>['navigation']>();
+    const stop = home.addListener('focus', () => void ops.current.loadLimit());
     return stop;
   }, [navigation, ops]);
 

@@ -5,6 +5,7 @@ import { BASE_HISTORY } from '@/api/config';
 import { isRecord, member, msgOf, path, statusOf, text } from '@/api/reply';
 import { fixed2, isPositive, readDecimal, timesHundred } from '@/lib/amount';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
+import type { HomeScreenProps } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { getItem, setItemLater } from '@/lib/store';
 import { useConfirm } from '@/ui/confirm';
@@ -75,10 +76,8 @@ export function historyUrl(userhash: string): string {
   return BASE_HISTORY + encodeURIComponent(userhash);
 }
 
-type Navigation = { push(route: 'DeleteUserAccount', params: { id: unknown }): void };
-
 /** State and operations of the user profile: its load, the credit moves and the account controls. */
-export function useUserProfile(id: unknown, navigation: Navigation) {
+export function useUserProfile(id: number, navigation: HomeScreenProps<'UserProfileScreen'>['navigation']) {
   const { state, ref, set } = useStateRecord(initial);
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
@@ -248,7 +247,7 @@ export function useUserProfile(id: unknown, navigation: Navigation) {
 
   const openDelete = () => {
     if (ref.current.buttonDisabled) return;
-    navigation.push('DeleteUserAccount', { id: ref.current.userID });
+    navigation.push('DeleteUserAccount', { id });
   };
 
   const ops = useLatest({ GetData, _keyboardDidHide });
