@@ -13,6 +13,7 @@ const WEB_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'index.ts',
+  'tsconfig.json',
   'package-lock.json',
   'scripts/compressBuild.js',
   'scripts/paperImports.js',
