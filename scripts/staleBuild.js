@@ -15,6 +15,7 @@ const WEB_SOURCES = [
   'index.ts',
   'tsconfig.json',
   'package-lock.json',
+  'scripts/bundleTricks.js',
   'scripts/compressBuild.js',
   'scripts/paperImports.js',
 ];
