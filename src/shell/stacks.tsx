@@ -1,3 +1,4 @@
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType, createContext, useContext } from 'react';
 
@@ -67,13 +68,34 @@ function HomeScreenStack() {
   );
 }
 
-function CashScreenStack() {
-  return (
-    <Cash.Navigator screenOptions={headerLook}>
-      <Cash.Screen name="CashScreen" component={CashScreen} options={first('Cash Report')} />
-    </Cash.Navigator>
-  );
+/** The stack of an entry that has one screen, registered under a route of that stack's list. */
+function oneScreenStack<ParamList extends ParamListBase>(
+  Stack: ReturnType<typeof createStackNavigator<ParamList>>,
+  name: keyof ParamList & string,
+  component: ComponentType,
+  title: string,
+) {
+  function EntryStack() {
+    return (
+      <Stack.Navigator screenOptions={headerLook}>
+        <Stack.Screen name={name} component={component} options={first(title)} />
+      </Stack.Navigator>
+    );
+  }
+  return EntryStack;
 }
+
+const CashScreenStack = oneScreenStack(Cash, 'CashScreen', CashScreen, 'Cash Report');
+const TransactionsScreenStack = oneScreenStack(Transactions, 'Transactions', TransactionsScreen, 'Transactions');
+const OpTransactionsScreenStack = oneScreenStack(
+  OpTransactions,
+  'Operator Transactions',
+  OpTransactionsScreen,
+  'Operator Transactions',
+);
+const ResetScreenStack = oneScreenStack(Reset, 'Reset', ResetScreen, 'Reset Cashier');
+const ShiftsScreenStack = oneScreenStack(Shifts, 'Shifts', ShiftsScreen, 'Shifts');
+const SettingScreenStack = oneScreenStack(Settings, 'SettingsScreen', SettingsScreen, 'Profile');
 
 function CashiersScreenStack() {
   return (
@@ -81,50 +103,6 @@ function CashiersScreenStack() {
       <Cashiers.Screen name="Cashiers" component={CashiersScreen} options={first('Cashiers')} />
       <Cashiers.Screen name="CashierEdit" component={CashierEditScreen} options={{ title: 'Edit Cashier Profile' }} />
     </Cashiers.Navigator>
-  );
-}
-
-function TransactionsScreenStack() {
-  return (
-    <Transactions.Navigator screenOptions={headerLook}>
-      <Transactions.Screen name="Transactions" component={TransactionsScreen} options={first('Transactions')} />
-    </Transactions.Navigator>
-  );
-}
-
-function OpTransactionsScreenStack() {
-  return (
-    <OpTransactions.Navigator screenOptions={headerLook}>
-      <OpTransactions.Screen
-        name="Operator Transactions"
-        component={OpTransactionsScreen}
-        options={first('Operator Transactions')}
-      />
-    </OpTransactions.Navigator>
-  );
-}
-
-function ResetScreenStack() {
-  return (
-    <Reset.Navigator screenOptions={headerLook}>
-      <Reset.Screen name="Reset" component={ResetScreen} options={first('Reset Cashier')} />
-    </Reset.Navigator>
-  );
-}
-
-function ShiftsScreenStack() {
-  return (
-    <Shifts.Navigator screenOptions={headerLook}>
-      <Shifts.Screen name="Shifts" component={ShiftsScreen} options={first('Shifts')} />
-    </Shifts.Navigator>
-  );
-}
-
-function SettingScreenStack() {
-  return (
-    <Settings.Navigator screenOptions={headerLook}>
-      <Settings.Screen name="SettingsScreen" component={SettingsScreen} options={first('Profile')} />
-    </Settings.Navigator>
   );
 }
 
