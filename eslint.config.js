@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 const colourLiterals = require('./scripts/colourLiterals');
 
 // The app's layers, lowest first. A folder imports only folders below it; the features
-// import none of each other, and only src/app assembles them.
+// import none of each other, and only src/shell assembles them.
 const LOWER = ['lib', 'api', 'navigation', 'ui', 'session'];
 const FEATURES = ['auth', 'users', 'cash', 'settings'];
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testFixtures.tsx', 'src/testing/**'];
@@ -34,18 +34,18 @@ const layers = [
   ...LOWER.map((name, index) =>
     layer(
       name,
-      [...LOWER.slice(index + 1), ...FEATURES, 'app', 'testing'],
+      [...LOWER.slice(index + 1), ...FEATURES, 'shell', 'testing'],
       `src/${name} may use only the folders below it (${LOWER.slice(0, index).join(', ') || 'none'}).`,
     ),
   ),
   ...FEATURES.map((name) =>
     layer(
       name,
-      [...FEATURES.filter((other) => other !== name), 'app', 'testing'],
+      [...FEATURES.filter((other) => other !== name), 'shell', 'testing'],
       'A feature uses the lower folders (src/ui, src/api, src/lib, src/session, src/navigation) only; what two features share moves down into them.',
     ),
   ),
-  layer('app', ['testing'], 'Test support is for tests.'),
+  layer('shell', ['testing'], 'Test support is for tests.'),
 ];
 
 module.exports = defineConfig([

@@ -46,8 +46,8 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Jest runs modules as CommonJS, where import() is not available.
-jest.mock('@/app/loadSignedIn', () => ({
-  loadSignedIn: () => Promise.resolve(jest.requireActual('@/app/signedIn')),
+jest.mock('@/shell/loadSignedIn', () => ({
+  loadSignedIn: () => Promise.resolve(jest.requireActual('@/shell/signedIn')),
 }));
 
 // The stack navigator still reads React Native's InteractionManager, which warns on every

@@ -1,19 +1,17 @@
 // npm run build:web [-- --out DIR]: the web build, for the origin in EXPO_PUBLIC_SERVER_ORIGIN.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import { finishWebApp } from './webApp.mjs';
 
 const require = createRequire(import.meta.url);
-const { checkReleaseOrigin, DEFAULT_ORIGIN } = require('./origin.js');
+const { checkReleaseOrigin, originOf, writeBuiltOrigin } = require('./origin.js');
 const { compressBuild } = require('./compressBuild.js');
 
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
 const out = outIndex >= 0 ? args[outIndex + 1] : 'dist';
-const origin = (process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? '').trim() || DEFAULT_ORIGIN;
+const origin = originOf(process.env.EXPO_PUBLIC_SERVER_ORIGIN);
 
 const problem = checkReleaseOrigin(origin);
 if (problem) {
@@ -35,6 +33,6 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 if (result.status !== 0) process.exit(result.status ?? 1);
 const precached = await finishWebApp(out);
 const compressed = compressBuild(out);
-writeFileSync(path.join(out, '.built-origin'), origin + '\n');
+writeBuiltOrigin(out, origin);
 console.log(`Web build for ${origin} written to ${out}/ (${compressed} files also as .br and .gz)`);
 console.log(`Service worker: ${precached.count} files precached, ${(precached.size / 1024).toFixed(0)} KB`);

@@ -1,5 +1,37 @@
-// Shared by the Expo config and the build script: is this server origin fit for a release build?
-const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+// Shared by the Expo config and the build scripts: the server origin a build is made for, and
+// whether it is fit for a release build.
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+/** The stand-in server on this machine, as the app's own default (src/api/config.ts). */
+const DEFAULT_ORIGIN = require('../src/api/defaultOrigin.json');
+const DEFAULT_PORT = new URL(DEFAULT_ORIGIN).port;
+
+/** The default origin on another port of this machine. */
+function loopbackOrigin(port) {
+  const url = new URL(DEFAULT_ORIGIN);
+  url.port = String(port);
+  return url.origin;
+}
+
+/** The origin a given EXPO_PUBLIC_SERVER_ORIGIN stands for. */
+function originOf(value) {
+  return (value ?? '').trim() || DEFAULT_ORIGIN;
+}
+
+// Beside a web build, the origin it was made for: the start script rebuilds for another one,
+// and the server allows the page to call it.
+const BUILT_ORIGIN_FILE = '.built-origin';
+
+function writeBuiltOrigin(dir, origin) {
+  writeFileSync(path.join(dir, BUILT_ORIGIN_FILE), origin + '\n');
+}
+
+/** The origin the build in `dir` was made for, or '' when it does not say. */
+function readBuiltOrigin(dir) {
+  const file = path.join(dir, BUILT_ORIGIN_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+}
 
 function isLoopback(hostname) {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -9,7 +41,7 @@ function isLoopback(hostname) {
 
 /** Returns a message when a release build must not use this origin, else null. */
 function checkReleaseOrigin(value) {
-  const origin = (value ?? '').trim() || DEFAULT_ORIGIN;
+  const origin = originOf(value);
   let url;
   try {
     url = new URL(origin);
@@ -36,4 +68,14 @@ function isReleaseExport(argv) {
   return value === 'false';
 }
 
-module.exports = { DEFAULT_ORIGIN, checkReleaseOrigin, isLoopback, isReleaseExport };
+module.exports = {
+  DEFAULT_ORIGIN,
+  DEFAULT_PORT,
+  checkReleaseOrigin,
+  isLoopback,
+  isReleaseExport,
+  loopbackOrigin,
+  originOf,
+  readBuiltOrigin,
+  writeBuiltOrigin,
+};

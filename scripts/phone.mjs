@@ -1,11 +1,13 @@
 // npm run phone: the back-office server on this machine's network address and the Expo
 // development server pointed at it, for Expo Go on a phone in the same network.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { DEFAULT_PORT } = createRequire(import.meta.url)('./origin.js');
 
 function lanAddress() {
   const found = [];
@@ -23,7 +25,7 @@ if (!ip) {
   console.error('No network address found (set LAN_IP=<address> to choose one).');
   process.exit(1);
 }
-const port = process.env.PORT || '8080';
+const port = process.env.PORT || DEFAULT_PORT;
 const origin = `http://${ip}:${port}`;
 console.log(`Server origin for the phone: ${origin}`);
 

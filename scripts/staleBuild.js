@@ -14,9 +14,11 @@ const WEB_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'index.ts',
+  'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/webApp.mjs',
+  'scripts/bundleTricks.js',
   'scripts/compressBuild.js',
   'scripts/paperImports.js',
 ];

@@ -1,23 +1,22 @@
 // npm start: builds the web app when dist/ is missing or stale, then runs the back-office
 // server, which seeds the demo on first start and serves dist/ at its own origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { staleReason } = require('./staleBuild.js');
+const { DEFAULT_PORT, loopbackOrigin, readBuiltOrigin } = require('./origin.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT || '8080';
+const port = process.env.PORT || DEFAULT_PORT;
 const dist = path.join(root, 'dist');
-const originFile = path.join(dist, '.built-origin');
 
 function buildReason(origin) {
   const stale = staleReason(dist);
   if (stale) return stale;
-  const builtFor = existsSync(originFile) ? readFileSync(originFile, 'utf8').trim() : '';
+  const builtFor = readBuiltOrigin(dist);
   if (builtFor !== origin) return `dist/ was built for ${builtFor || 'an unknown origin'}, not ${origin}`;
   return null;
 }
@@ -25,7 +24,7 @@ function buildReason(origin) {
 if (port === '0') {
   console.log('PORT=0: the address is only known once the server listens, so dist/ is served as it is.');
 } else {
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = loopbackOrigin(port);
   const reason = buildReason(origin);
   if (reason) {
     console.log(`Building the web app (${reason})...`);
@@ -39,7 +38,6 @@ if (port === '0') {
       console.error('The web build failed; see above.');
       process.exit(r.status ?? 1);
     }
-    writeFileSync(originFile, origin + '\n');
   }
 }
 

@@ -19,8 +19,8 @@ beforeEach(async () => {
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  server.restore();
+afterEach(async () => {
+  await server.restore();
   jest.restoreAllMocks();
 });
 

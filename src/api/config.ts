@@ -1,5 +1,6 @@
 // Build settings, inlined by the bundler at build time.
-const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+// The build scripts read the same file (scripts/origin.js).
+import DEFAULT_ORIGIN from './defaultOrigin.json';
 
 export function normaliseOrigin(origin: string | undefined): string {
   const value = (origin ?? '').trim();

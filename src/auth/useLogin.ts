@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, log } from '@/api/log';
-import { openSignedIn } from '@/navigation/linking';
+import { openSignedIn } from '@/session/routeState';
 import { usePermissions } from '@/session/permissions';
 import { setItemLater } from '@/lib/store';
 import { showAlert } from '@/ui/dialog';

@@ -65,7 +65,7 @@ describe('cashier list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'cashier7' }));
     await settle();
     expect(currentRoute()).toBe('CashierEdit');
-    expect(screen.getByTestId('probe').props.children).toBe('CashierEdit {"id":"7"}');
+    expect(screen.getByTestId('probe').props.children).toBe('CashierEdit {"id":7}');
     act(() => navigationRef.goBack());
     await advance(1000);
     const row = screen.getByRole('button', { name: 'cashier1' });

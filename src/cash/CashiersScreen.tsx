@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CashiersScreenProps } from '@/navigation/routes';
+import { type CashiersScreenProps, routeId } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
@@ -35,7 +35,7 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
           accessibilityRole="button"
           accessibilityLabel={username}
           testID="cashier-row"
-          onPress={() => navigation.push('CashierEdit', { id: item.id })}
+          onPress={() => navigation.push('CashierEdit', { id: routeId(item.id) })}
           style={({ pressed }) => [tableLook.row, pressed && styles.pressed]}
         >
           <Text style={[tableLook.name, styles.name]}>{username}</Text>

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { markSignedOut } from '@/navigation/linking';
+import { markSignedOut } from './routeState';
 import { rootNavigate, rootReplace } from '@/navigation/root';
 import { showAlert } from '@/ui/dialog';
 

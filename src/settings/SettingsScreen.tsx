@@ -1,5 +1,6 @@
+import type { SettingsTabParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
-import { type Tab, type TabBarLook, TopTabs } from '@/ui/TopTabs';
+import { createTopTabs, type TabBarLook } from '@/ui/TopTabs';
 
 import { AtmLogsScreen } from './AtmLogsScreen';
 import { JackpotsScreen } from './JackpotsScreen';
@@ -15,15 +16,17 @@ const look: TabBarLook = {
   indicatorColor: colors.settingsTabIndicator,
 };
 
-const tabs: readonly Tab[] = [
-  { name: 'Home', render: () => <ShopProfileScreen /> },
-  { name: 'Timezone', render: () => <TimezoneScreen /> },
-  { name: 'Password', render: () => <PasswordScreen /> },
-  { name: 'Jackpot', render: () => <JackpotsScreen /> },
-  { name: 'Atm Logs', render: () => <AtmLogsScreen /> },
-];
+const Tabs = createTopTabs<SettingsTabParamList>();
 
 /** The "Profile" entry of both drawers: the account's and the shop's settings, as top tabs. */
 export function SettingsScreen() {
-  return <TopTabs look={look} tabs={tabs} />;
+  return (
+    <Tabs.Navigator look={look}>
+      <Tabs.Screen name="Home" component={ShopProfileScreen} />
+      <Tabs.Screen name="Timezone" component={TimezoneScreen} />
+      <Tabs.Screen name="Password" component={PasswordScreen} />
+      <Tabs.Screen name="Jackpot" component={JackpotsScreen} />
+      <Tabs.Screen name="Atm Logs" component={AtmLogsScreen} />
+    </Tabs.Navigator>
+  );
 }

@@ -28,8 +28,15 @@ export type FakeServer = {
   release(prefix: string, answer: Answer): void;
   /** The requests held by a { pending: true } answer, oldest first, each to be answered on its own. */
   held(prefix: string): { request: RecordedRequest; answer(answer: Answer): void }[];
-  restore(): void;
+  /**
+   * Puts the real fetch back. A request still without an answer fails as a dropped connection
+   * would, so no reply timer of the app outlives the test; resolves once the app has handled it.
+   */
+  restore(): Promise<void>;
 };
+
+// Taken before a test can fake the timers: restore() waits for a real turn of the event loop.
+const realSetImmediate = globalThis.setImmediate;
 
 function headersOf(init: RequestInit | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -56,6 +63,7 @@ export function installFakeServer(): FakeServer {
   const rules: { prefix: string; answer: Answer | Handler }[] = [];
   const requests: RecordedRequest[] = [];
   const held: { prefix: string; resolve: (answer: Answer) => void; endpoint: string; request: RecordedRequest }[] = [];
+  const unanswered = new Set<(error: Error) => void>();
 
   const respond = (answer: Answer): Promise<Response> => {
     if ('networkError' in answer) return Promise.reject(new TypeError(answer.networkError));
@@ -72,14 +80,23 @@ export function installFakeServer(): FakeServer {
 
   // A request given up by its caller fails as fetch fails it.
   const abortable = (answer: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> =>
-    !signal
-      ? answer
-      : new Promise<Response>((resolve, reject) => {
-          const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
-          if (signal.aborted) abort();
-          signal.addEventListener('abort', abort);
-          answer.then(resolve, reject);
-        });
+    new Promise<Response>((resolve, reject) => {
+      const end = (error: Error) => {
+        unanswered.delete(end);
+        reject(error);
+      };
+      unanswered.add(end);
+      const abort = () => end(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      if (signal?.aborted) abort();
+      signal?.addEventListener('abort', abort);
+      answer.then(
+        (response) => {
+          unanswered.delete(end);
+          resolve(response);
+        },
+        (error: Error) => end(error),
+      );
+    });
 
   const answer = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
@@ -136,8 +153,11 @@ export function installFakeServer(): FakeServer {
           },
         }));
     },
-    restore() {
+    async restore() {
       globalThis.fetch = original;
+      held.length = 0;
+      for (const end of [...unanswered]) end(new TypeError('Network request failed'));
+      await new Promise((resolve) => realSetImmediate(resolve));
     },
   };
 }

@@ -38,8 +38,8 @@ export function screenTestSetup(): { server: () => FakeServer } {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    server.restore();
+  afterEach(async () => {
+    await server.restore();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

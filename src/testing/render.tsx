@@ -6,8 +6,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import App from '@/app/App';
-import { resetLinking } from '@/navigation/linking';
+import App from '@/shell/App';
+import { resetRouteState } from '@/session/routeState';
 import { navigationRef } from '@/navigation/root';
 import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
@@ -28,7 +28,7 @@ export function Providers({ children }: { children: ReactElement }) {
 
 /** The whole app, as started on a device. */
 export function renderApp() {
-  resetLinking();
+  resetRouteState();
   return render(<App />);
 }
 
@@ -61,9 +61,26 @@ export function renderScreen(Screen: ComponentType<any>, options: ScreenOptions 
   );
 }
 
-/** Name of the innermost focused route. */
+type FocusedRoute = { name: string; params?: object };
+type State = { type?: string; index?: number; routes: (FocusedRoute & { state?: State })[] };
+
+/** The innermost focused route of a stack or drawer: a top tab is part of the screen that shows it. */
+export function focusedScreen(): FocusedRoute | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  let state = navigationRef.getRootState() as State | undefined;
+  let found: FocusedRoute | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) break;
+    if (state.type !== 'tab') found = route;
+    state = route.state;
+  }
+  return found;
+}
+
+/** Name of the innermost focused screen (see focusedScreen). */
 export function currentRoute(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return focusedScreen()?.name;
 }
 
 export { deviceStore, resetDevice, seedDevice } from './device';

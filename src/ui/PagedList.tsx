@@ -39,7 +39,7 @@ export function PagedList<Row>({
   const listRef = useRef<FlatList<Row>>(null);
   const endReached = useLatest(list.onEndReached);
   const onEndGesture = useCallback(() => endReached.current(), [endReached]);
-  useWebScrollGestures(listRef, list.onMomentumScrollBegin, true, onEndGesture);
+  useWebScrollGestures(listRef, list.onMomentumScrollBegin, onEndGesture);
   const renderItem = useCallback(
     ({ item, index }: { item: Row; index: number }) => renderRow(item, index),
     [renderRow],

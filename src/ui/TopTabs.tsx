@@ -2,14 +2,11 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ParamListBase, useNavigationState } from '@react-navigation/native';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
-import { WhileFocused } from './WhileFocused';
-
-export type Tab = { name: string; render: () => ReactNode };
 
 export type TabBarLook = {
   itemWidth: number;
@@ -20,8 +17,6 @@ export type TabBarLook = {
   indicatorHeight?: number;
   barColor?: string;
 };
-
-const Tabs = createMaterialTopTabNavigator<Record<string, undefined>>();
 
 function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
   return {
@@ -41,28 +36,40 @@ function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
 }
 
 /**
- * A row of top tabs with a scrollable bar, the first tab chosen. Only the chosen tab exists:
- * leaving a tab discards it, choosing it again builds it afresh.
+ * A tab exists only while it is the chosen one: leaving it discards it, choosing it again
+ * builds it afresh. Chosen, not focused: a tab stays while a screen is pushed over its stack.
  */
-export function TopTabs({ tabs, look }: { tabs: readonly Tab[]; look: TabBarLook }) {
-  const options = useMemo(() => screenOptions(look), [look]);
-  return (
-    // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
-    <View style={styles.fill}>
-      {/* A tree of their own: the tabs' focus is theirs, not the stack's around them. */}
-      <NavigationIndependentTree>
-        <NavigationContainer>
-          <Tabs.Navigator initialRouteName={tabs[0]?.name} screenOptions={options}>
-            {tabs.map((tab) => (
-              <Tabs.Screen key={tab.name} name={tab.name}>
-                {() => <WhileFocused>{tab.render()}</WhileFocused>}
-              </Tabs.Screen>
-            ))}
-          </Tabs.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
-    </View>
-  );
+function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactElement }) {
+  const chosen = useNavigationState((state) => state.routes[state.index]?.key === tabKey);
+  return chosen ? children : null;
+}
+
+const chosenOnly = ({ route, children }: { route: { key: string }; children: ReactElement }) => (
+  <ChosenOnly tabKey={route.key}>{children}</ChosenOnly>
+);
+
+// A phone's Back returns to the first tab; in the browser a tab is no page of the history.
+const backBehavior = Platform.OS === 'web' ? 'none' : 'firstRoute';
+
+/**
+ * A typed row of top tabs with a scrollable bar, the first tab chosen, nested in the screen
+ * that shows it: `const Tabs = createTopTabs<ParamList>()`, then `<Tabs.Navigator look={…}>`
+ * around `<Tabs.Screen name=… component=… />`. Only the chosen tab exists.
+ */
+export function createTopTabs<ParamList extends ParamListBase>() {
+  const Tabs = createMaterialTopTabNavigator<ParamList>();
+  function TopTabs({ look, children }: { look: TabBarLook; children: ReactNode }) {
+    const options = useMemo(() => screenOptions(look), [look]);
+    return (
+      // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
+      <View style={styles.fill}>
+        <Tabs.Navigator screenOptions={options} screenLayout={chosenOnly} backBehavior={backBehavior}>
+          {children}
+        </Tabs.Navigator>
+      </View>
+    );
+  }
+  return { Navigator: TopTabs, Screen: Tabs.Screen };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, minHeight: 0, overflow: 'hidden' } });

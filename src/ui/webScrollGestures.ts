@@ -16,8 +16,6 @@ type Scrollable = { getScrollableNode?: () => unknown };
 export function useWebScrollGestures(
   listRef: RefObject<Scrollable | null>,
   onGesture: () => void,
-  /** Whether the list is drawn now; the listeners are attached once it is. */
-  shown: boolean,
   /**
    * Called when a gesture that heads down starts with the list already at its end. The list
    * itself reports its end only once per length of content, so a signal it gave while the
@@ -26,7 +24,7 @@ export function useWebScrollGestures(
   onEndGesture?: () => void,
 ): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || !shown) return;
+    if (Platform.OS !== 'web') return;
     const node = listRef.current?.getScrollableNode?.();
     if (!(node instanceof HTMLElement)) return;
     const atEnd = () => node.scrollHeight - node.scrollTop - node.clientHeight <= 1;
@@ -57,5 +55,5 @@ export function useWebScrollGestures(
       node.removeEventListener('pointerdown', onPointerDown);
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, [listRef, onGesture, shown, onEndGesture]);
+  }, [listRef, onGesture, onEndGesture]);
 }

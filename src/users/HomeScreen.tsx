@@ -1,5 +1,5 @@
-import type { HomeScreenProps } from '@/navigation/routes';
-import { type TabBarLook, TopTabs } from '@/ui/TopTabs';
+import type { HomeTabParamList } from '@/navigation/routes';
+import { createTopTabs, type TabBarLook } from '@/ui/TopTabs';
 
 import { NewUserScreen } from './NewUserScreen';
 import { ShopLogsScreen } from './ShopLogsScreen';
@@ -7,16 +7,15 @@ import { UserListScreen } from './UserListScreen';
 
 const look: TabBarLook = { itemWidth: 130 };
 
+const Tabs = createTopTabs<HomeTabParamList>();
+
 /** The home route: the users, the shop logs and the new-user form, as top tabs. */
-export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+export function HomeScreen() {
   return (
-    <TopTabs
-      look={look}
-      tabs={[
-        { name: 'Users', render: () => <UserListScreen navigation={navigation} /> },
-        { name: 'Logs', render: () => <ShopLogsScreen /> },
-        { name: 'New User', render: () => <NewUserScreen navigation={navigation} /> },
-      ]}
-    />
+    <Tabs.Navigator look={look}>
+      <Tabs.Screen name="Users" component={UserListScreen} />
+      <Tabs.Screen name="Logs" component={ShopLogsScreen} />
+      <Tabs.Screen name="New User" component={NewUserScreen} />
+    </Tabs.Navigator>
   );
 }

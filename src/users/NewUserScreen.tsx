@@ -1,16 +1,15 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import type { HomeTabProps } from '@/navigation/routes';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
 import { layout } from '@/ui/layout';
 import { chars, useNewUser } from './useNewUser';
 
-type Props = { navigation: Parameters<typeof useNewUser>[0] };
-
 /** The "New User" tab. */
-export function NewUserScreen({ navigation }: Props) {
+export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
   const form = useNewUser(navigation);
   const { state } = form;
   if (state.loading) return <PlaceholderLoader />;

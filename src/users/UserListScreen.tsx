@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } 
 import { Icon } from 'react-native-paper';
 
 import { useLatest } from '@/lib/useStateRecord';
+import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
@@ -12,10 +13,6 @@ import { colors } from '@/ui/colors';
 import type { UserRow as User } from './replies';
 import { TotalsBar } from './TotalsBar';
 import { useUserList } from './useUserList';
-
-type Navigation = Parameters<typeof useUserList>[0] & {
-  navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
-};
 
 type RowProps = {
   row: User;
@@ -56,10 +53,14 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
 });
 
 /** The "Users" tab: the shop's users, page by page, with the shop's totals. */
-export function UserListScreen({ navigation }: { navigation: Navigation }) {
-  const users = useUserList(navigation);
+export function UserListScreen({ navigation }: HomeTabProps<'Users'>) {
+  // The list reloads when the home route regains focus, as on the way back from a profile.
+  const users = useUserList(navigation.getParent<HomeScreenProps<'HomeScreen'>['navigation']>());
   const { state, list } = users;
-  const open = useCallback((id: unknown) => navigation.navigate('UserProfileScreen', { id }), [navigation]);
+  const open = useCallback(
+    (id: unknown) => navigation.navigate('UserProfileScreen', { id: routeId(id) }),
+    [navigation],
+  );
   // One function for the whole life of the list, so the rows are not drawn again for it.
   const latestToggle = useLatest(users.onToggleDisableAccount);
   const toggle = useCallback((id: unknown) => void latestToggle.current(id), [latestToggle]);

@@ -1,5 +1,6 @@
 import type { StateRecord } from '@/lib/useStateRecord';
 import { setItemLater } from '@/lib/store';
+import type { HomeScreenProps } from '@/navigation/routes';
 import { useConfirm } from '@/ui/confirm';
 import type { Toast } from '@/ui/useToast';
 
@@ -8,9 +9,9 @@ import { cancelBonus, setUserPassword, toggleAccountStatus } from './requests';
 
 export const SHORT_PASSWORD = 'The password must be at least 6 characters.';
 
-export type AccountNavigation = { push(route: 'DeleteUserAccount', params: { id: unknown }): void };
+export type AccountNavigation = HomeScreenProps<'UserProfileScreen'>['navigation'];
 
-type Options = { id: unknown; navigation: AccountNavigation; GetData: () => Promise<unknown> };
+type Options = { id: number; navigation: AccountNavigation; GetData: () => Promise<unknown> };
 
 /**
  * The profile's account controls: the account status switch, the password change, the wager
@@ -69,7 +70,7 @@ export function useAccountControls(
 
   const openDelete = () => {
     if (ref.current.buttonDisabled) return;
-    navigation.push('DeleteUserAccount', { id: ref.current.userID });
+    navigation.push('DeleteUserAccount', { id });
   };
 
   return {

@@ -1,5 +1,6 @@
 import { holdsMoreThanHalf } from '@/lib/amount';
 import { useStateRecord } from '@/lib/useStateRecord';
+import type { HomeScreenProps } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { useConfirm } from '@/ui/confirm';
 import { showAlert } from '@/ui/dialog';
@@ -26,9 +27,7 @@ const initial = (): DeleteUserState => ({
   buttonDisabled: false,
 });
 
-type Navigation = { goBack(): void; popTo(route: 'HomeScreen'): void };
-
-export function useDeleteUser(id: unknown, navigation: Navigation) {
+export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUserAccount'>['navigation']) {
   const { state, ref, set } = useStateRecord(initial);
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();

@@ -1,7 +1,8 @@
 import { useStateRecord } from '@/lib/useStateRecord';
+import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
 import { showAlert } from '@/ui/dialog';
 import { useLoad } from '@/ui/useLoad';
-import { type FocusSource, useOnFocus } from '@/ui/useOnFocus';
+import { useOnFocus } from '@/ui/useOnFocus';
 
 import { createUser, getShopProfile } from './requests';
 
@@ -35,21 +36,18 @@ const initial = (): NewUserState => ({
 /** Length in characters as typed, not in UTF-16 units. */
 export const chars = (value: string) => [...value].length;
 
-type Navigation = FocusSource & {
-  navigate(route: 'UserProfileScreen', params: { id: unknown }): void;
-};
-
-export function useNewUser(navigation: Navigation) {
+export function useNewUser(navigation: HomeTabProps<'New User'>['navigation']) {
   const { state, ref, set } = useStateRecord(initial);
 
-  // Read each time the tab gains focus, the first time included.
+  // Read as the tab is built and each time the home route gains focus again (back from the
+  // profile); choosing the tab builds it anew.
   const { load: loadLimit } = useLoad({
     request: getShopProfile,
     apply: (limit) => {
       if (limit !== null) set({ limit, loading: false });
     },
   });
-  useOnFocus(navigation, () => void loadLimit());
+  useOnFocus(navigation.getParent<HomeScreenProps<'HomeScreen'>['navigation']>(), () => void loadLimit());
 
   const allFilled = (name: string, username: string, password: string) =>
     chars(name) >= 2 && chars(username) >= 8 && chars(password) >= 8;
@@ -84,7 +82,7 @@ export function useNewUser(navigation: Navigation) {
       showAlert('Warning', creation.msg, [{ text: 'OK' }], { cancelable: false });
     } else if (creation.kind === 'created') {
       set({ password: '', username: '', name: '' });
-      navigation.navigate('UserProfileScreen', { id: creation.userID });
+      navigation.navigate('UserProfileScreen', { id: routeId(creation.userID) });
     } else {
       showAlert('Error', 'Somthing is wrong ERROR', [{ text: 'OK' }], { cancelable: false });
     }

@@ -8,7 +8,7 @@ import { useProfileLoad } from './useProfileLoad';
 import { useProfileShare } from './useProfileShare';
 
 /** The user profile: its load, the credit moves, the account controls and the sharing, on one state record. */
-export function useUserProfile(id: unknown, navigation: AccountNavigation) {
+export function useUserProfile(id: number, navigation: AccountNavigation) {
   const record = useStateRecord(initialProfileState);
   const toast = useToast();
   const { GetData } = useProfileLoad(record, id);

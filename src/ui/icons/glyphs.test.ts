@@ -67,7 +67,7 @@ function appIcons(): Record<IconSet, Set<string>> {
     for (const m of code.matchAll(/\b(?:source|icon)=["']([a-z-]+)["']/g)) found.MaterialCommunityIcons.add(m[1]);
     // The app's own Icon (Ionicons): <Icon name="…">, the drawers' entries and their icon fields.
     for (const m of code.matchAll(/<Icon name="([a-z-]+)"/g)) found.Ionicons.add(m[1]);
-    if (/src[\\/]app[\\/]/.test(file)) {
+    if (/src[\\/]shell[\\/]/.test(file)) {
       for (const m of code.matchAll(/\bicon: '([a-z-]+)'/g)) found.Ionicons.add(renamed[m[1]] ?? m[1]);
       for (const m of code.matchAll(/entryOptions\([^)]*'([a-z-]+)'/g)) found.Ionicons.add(m[1]);
     }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
-import { linking } from '@/navigation/linking';
+import { linking } from '@/session/routeState';
 import { navigationRef } from '@/navigation/root';
 import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
 import { PermissionProvider } from '@/session/permissions';

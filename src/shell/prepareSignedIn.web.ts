@@ -1,7 +1,6 @@
 import { whenIdle } from '@/lib/whenIdle';
 
 import { loadSignedIn } from './loadSignedIn';
-import type * as BrowserSignedIn from './signedIn.web';
 
 /**
  * Loads the browser's signed-in part and sets it up once the page is idle, so the first screen
@@ -12,9 +11,7 @@ export function prepareSignedInWhenIdle(): () => void {
   let cancel = () => {};
   loadSignedIn().then(
     (code) => {
-      // In the browser the loaded part is the browser's file.
-      const { prepare } = code as unknown as typeof BrowserSignedIn;
-      if (!stopped) cancel = whenIdle(() => prepare());
+      if (!stopped) cancel = whenIdle(() => code.prepare());
     },
     // A failed load is shown where the signed-in part is drawn, not here.
     () => undefined,

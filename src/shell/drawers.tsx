@@ -17,7 +17,7 @@ import {
   openSignedIn,
   setPresentEntries,
   subscribeSession,
-} from '@/navigation/linking';
+} from '@/session/routeState';
 import { navigationRef, rootNavigate, rootReplace } from '@/navigation/root';
 import type { DrawerParamList, DrawerRoute } from '@/navigation/routes';
 import { usePermissions } from '@/session/permissions';
@@ -27,7 +27,7 @@ import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
 import { WhileFocused } from '@/ui/WhileFocused';
 
-import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack, stackOf } from './stacks';
+import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
 
 const MONOGRAM = 'BO';
 
@@ -71,7 +71,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 }
 
 /** Entries that are thrown away when left: unmounted, so a return starts them afresh. */
-function discardOnLeave(Stack: ComponentType<object>): ComponentType<object> {
+function discardOnLeave(Stack: ComponentType): ComponentType {
   function Discardable() {
     return (
       <WhileFocused>
@@ -83,7 +83,7 @@ function discardOnLeave(Stack: ComponentType<object>): ComponentType<object> {
   return Discardable;
 }
 
-const ENTRY_STACKS = new Map(DRAWER_ENTRIES.map((entry) => [entry.route, discardOnLeave(stackOf(entry))]));
+const ENTRY_STACKS = new Map(DRAWER_ENTRIES.map((entry) => [entry.route, discardOnLeave(entry.stack)]));
 
 function entryOptions(title: string, icon: string, always = false): DrawerNavigationOptions {
   return {

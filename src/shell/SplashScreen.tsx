@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getItem } from '@/lib/store';
-import { markSignedOut, openSignedIn } from '@/navigation/linking';
+import { markSignedOut, openSignedIn } from '@/session/routeState';
 import { colors } from '@/ui/colors';
 
 import type { RootScreenProps } from '@/navigation/routes';

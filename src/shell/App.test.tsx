@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
-import { currentRoute, renderApp } from '@/testing/render';
+import { currentRoute, focusedScreen, renderApp } from '@/testing/render';
 
 import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { navigationRef } from '@/navigation/root';
@@ -42,8 +42,8 @@ beforeEach(async () => {
   }
 });
 
-afterEach(() => {
-  server.restore();
+afterEach(async () => {
+  await server.restore();
   jest.restoreAllMocks();
 });
 
@@ -324,7 +324,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 
 describe('addresses through the app scheme', () => {
   const focused = () => {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const route = focusedScreen();
     return route ? [route.name, route.params ?? null] : null;
   };
 
@@ -335,6 +335,9 @@ describe('addresses through the app scheme', () => {
     ['shifts', 'true', ['Shifts', null]],
     ['cashiers/4', 'true', ['CashierEdit', { id: 4 }]],
     ['operator-transactions', 'true', ['Operator Transactions', null]],
+    // An id that is not a number opens the screen for an id that no one has.
+    ['users/abc', 'true', ['UserProfileScreen', { id: 0 }]],
+    ['cashiers/4.5', 'true', ['CashierEdit', { id: 0 }]],
     // Screens the account may not see, and addresses that name no screen, go home.
     ['cashiers', 'false', ['HomeScreen', null]],
     ['no/such/screen', 'true', ['HomeScreen', null]],

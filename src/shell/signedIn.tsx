@@ -9,6 +9,14 @@ import { paperTheme } from '@/ui/theme';
 import { DrawerMenu } from './drawers';
 import type { DrawerKind } from './stacks';
 
+/**
+ * The signed-in modules, touched so that they are set up: the browser does it ahead while the
+ * login waits (prepareSignedIn.web.ts); on phones they are set up on first use.
+ */
+export function prepare(): unknown[] {
+  return [GestureHandlerRootView, PaperProvider, DrawerMenu];
+}
+
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
