@@ -2,6 +2,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerCompression } from './compress.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  connectionOptions,
+  DEFAULT_TIMEOUTS,
+  type Timeouts,
+} from './connections.ts';
 import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
 import { sessions, type LoginThrottle } from './endpoints/session.ts';
@@ -23,6 +30,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The reverse proxies trusted to name the client (Fastify's trustProxy list); none when left out. */
   trustProxy?: string | false;
+  /** Time limits of slow clients; the defaults when left out. */
+  timeouts?: Partial<Timeouts>;
 }
 
 declare module 'fastify' {
@@ -58,8 +67,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const session = sessions(db, opts);
   const cors = new Set(opts.corsOrigins ?? []);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: opts.trustProxy ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Answered below in the envelope, like every other reply.
+    return503OnClosing: false,
+  });
   app.decorate('db', db);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -81,9 +103,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Max-Age', '600');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (closing)
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .type('application/json')
+        .send({ status: 'ERROR', msg: 'The server is shutting down' });
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
@@ -173,12 +200,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.get<{ Params: { hash: string } }>('/history/show/history/:hash', async (req, reply) => {
     const page = historyPage(db, req.params.hash);
-    return reply
-      .code(page ? 200 : 404)
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Referrer-Policy', 'no-referrer')
-      .type('text/html; charset=utf-8')
-      .send(page ?? '<!doctype html><meta charset="utf-8"><title>Not found</title><p>No such player.</p>');
+    return (
+      reply
+        .code(page ? 200 : 404)
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Referrer-Policy', 'no-referrer')
+        // A player's name, credits and moves: not for any cache.
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(page ?? '<!doctype html><meta charset="utf-8"><title>Not found</title><p>No such player.</p>')
+    );
   });
 
   return app;

@@ -29,7 +29,21 @@ export function webAppPolicy(apiOrigins: string[]): string {
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Headers every reply carries, besides its policy. */
-export const COMMON_HEADERS = { 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' } as const;
+export const COMMON_HEADERS = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/**
+ * The headers of an envelope that is written before any route runs (a bad address, headers too
+ * large, a request not received in time): the same as an API reply's.
+ */
+export const ENVELOPE_HEADERS = {
+  'Content-Security-Policy': API_POLICY,
+  ...COMMON_HEADERS,
+  'Cache-Control': 'no-store',
+} as const;
 
 /** The origin a web build was made for (written by the build script), when it says. */
 function builtOrigin(distDir: string | undefined): string | undefined {

@@ -606,6 +606,32 @@ describe('cash report and cashiers', () => {
     assert.equal(r.body.totalIn, '6.00');
   });
 
+  test('dates are read as written, the years before 100 too; impossible ones are refused', async () => {
+    // A move in the year 50 (UTC): 1950 would not find it.
+    const fx = smallShop(srv.db, 'year50');
+    const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+    const at = new Date(0);
+    at.setUTCFullYear(50, 5, 1);
+    srv.db
+      .prepare(
+        "INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, ?, 'in', 700, ?)",
+      )
+      .run(fx.shopId, fx.managerId, fx.playerIds[0], at.getTime() + 3600_000);
+    const report = (from: string, to: string) =>
+      direct(srv.url, 'mob/get/cash/report', { slave: 'All Cashiers', from, to }, token);
+    const r = await report('0050-06-01 00:00:00', '0050-06-01 23:59:59');
+    expectMembers(r.body, {
+      status: 'SUCCESS',
+      from: '0050-06-01 00:00:00',
+      to: '0050-06-01 23:59:59',
+      totalIn: '7.00',
+    });
+    const modern = await report('1950-06-01 00:00:00', '1950-06-01 23:59:59');
+    expectMembers(modern.body, { status: 'SUCCESS', from: '1950-06-01 00:00:00', totalIn: '0.00' });
+    for (const bad of ['0000-01-01 00:00:00', '2023-02-29 10:00:00', '50-06-01 00:00:00', '2024-13-01 00:00:00'])
+      assert.equal((await report(bad, '2024-01-01 00:00:00')).http, 400, bad);
+  });
+
   test('cashier edit: profile without the password, save sets password and status', async () => {
     const fx = smallShop(srv.db, 'edit');
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
