@@ -11,12 +11,13 @@ import {
 } from './connections.ts';
 import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
-import { sessions, type LoginThrottle } from './endpoints/session.ts';
+import { sessions } from './endpoints/session.ts';
 import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { historyPage } from './history.ts';
 import { publicOrigin } from './publicOrigin.ts';
 import { ROLE, Refusal } from './store.ts';
+import type { LoginThrottle } from './throttle.ts';
 import { registerWebBuild } from './webBuild.ts';
 
 export interface ServerOptions {
@@ -25,7 +26,7 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   logger?: boolean;
   corsOrigins?: string[];
-  loginThrottle?: LoginThrottle;
+  loginThrottle?: Partial<LoginThrottle>;
   /** The origin of links in replies; the listening address when left out. */
   publicOrigin?: string;
   /** The reverse proxies trusted to name the client (Fastify's trustProxy list); none when left out. */

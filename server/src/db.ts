@@ -62,6 +62,7 @@ export const DATA_TABLES = [
   'players',
   'tokens',
   'idempotency_keys',
+  'sign_in_counters',
   'staff',
   'shops',
 ];

@@ -37,9 +37,16 @@ const updatePassword: Endpoint = {
     const next = readText(b.new_password, 'New password', { min: 8, max: 128 });
     const confirm = readText(b.password_confirmation, 'Password confirmation', { min: 1, max: 128 });
     if (next !== confirm) throw refuse('New password and confirm password should be same!');
-    const counted = ctx.passwordAttempt(ctx.staff.username, ctx.ip, ctx.now);
+    const counted = await ctx.passwordAttempt(ctx.staff.id, ctx.ip, ctx.now);
     if (!counted) throw refuse('Too many failed attempts, try again later', 429);
-    if (!(await verifyPassword(current, ctx.staff.password_hash))) throw refuse('Current password is wrong');
+    const ok = await verifyPassword(current, ctx.staff.password_hash).catch((e: unknown) => {
+      counted.failed();
+      throw e;
+    });
+    if (!ok) {
+      counted.failed();
+      throw refuse('Current password is wrong');
+    }
     counted.succeeded();
     const hash = hashPassword(next);
     ctx.db.transaction(() => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { formatCents, MAX_MOVE_CENTS } from '../money.ts';
 import { refuse, ROLE, type Shop, type Staff } from '../store.ts';
+import type { Attempt } from '../throttle.ts';
 import { formatInZone } from '../time.ts';
 
 export const PAGE_SIZE = 20;
@@ -21,8 +22,8 @@ export interface Ctx {
   path: string;
   /** The request's Idempotency-Key header, as sent. */
   idempotencyKey: unknown;
-  /** Counts a password check against the sign-in throttle; null while it is locked. */
-  passwordAttempt: (username: string, ip: string, now: number) => { succeeded(): void } | null;
+  /** Counts a password check of an account against the sign-in throttle; null while it is refused. */
+  passwordAttempt: (staffId: number | null, ip: string, now: number) => Promise<Attempt | null>;
 }
 
 export type Reply = Record<string, unknown> & { httpStatus?: number };
