@@ -12,10 +12,11 @@ import {
 import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
 import { sessions } from './endpoints/session.ts';
-import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
+import { JsonText, PageCursors, REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { historyPage } from './history.ts';
 import { publicOrigin } from './publicOrigin.ts';
+import { ReportPool } from './reportPool.ts';
 import { ROLE, Refusal } from './store.ts';
 import type { LoginThrottle } from './throttle.ts';
 import { registerWebBuild } from './webBuild.ts';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The reverse proxies trusted to name the client (Fastify's trustProxy list); none when left out. */
   trustProxy?: string | false;
+  /** Worker threads for cash reports; 0 makes them on the request thread. */
+  reportWorkers?: number;
   /** Time limits of slow clients; the defaults when left out. */
   timeouts?: Partial<Timeouts>;
 }
@@ -66,6 +69,8 @@ function parseBody(text: string, contentType: string | undefined): unknown {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
   const session = sessions(db, opts);
+  const reports = new ReportPool(db, opts.dbPath, opts.reportWorkers);
+  const cursors = new PageCursors();
   const cors = new Set(opts.corsOrigins ?? []);
 
   const app = Fastify({
@@ -84,6 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     closing = true;
   });
   app.addHook('onClose', async () => {
+    await reports.close();
     db.close();
   });
 
@@ -137,7 +143,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).type('application/json').send({ status: 'ERROR', msg: 'NOT_FOUND' });
   });
 
-  const send = (reply: FastifyReply, r: Reply) => {
+  const send = (reply: FastifyReply, r: Reply | JsonText) => {
+    if (r instanceof JsonText) return reply.code(200).type('application/json').send(r.json);
     const { httpStatus, ...body } = r;
     return reply
       .code(httpStatus ?? 200)
@@ -154,7 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return n >= 1 ? n : 1;
   }
 
-  async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply> {
+  async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply | JsonText> {
     const now = Date.now();
     const auth = session.authenticate(req.headers.authorization, now);
     if (!auth.ok) return auth.reply;
@@ -180,6 +187,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       path: ep.path,
       idempotencyKey: req.headers['idempotency-key'],
       passwordAttempt: session.attempt,
+      cursors,
+      reports,
     };
     return ep.handler(ctx);
   }

@@ -18,6 +18,8 @@ export function openDb(path: string): Db {
   // survive a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
   migrate(db);
+  // Statistics of tables that have grown much since they were taken are taken again.
+  db.pragma('optimize = 0x10002');
   return db;
 }
 
@@ -58,6 +60,7 @@ export const DATA_TABLES = [
   'op_transactions',
   'bonuses',
   'transactions',
+  'open_totals',
   'shifts',
   'players',
   'tokens',

@@ -101,7 +101,9 @@ describe('user list', () => {
       'data.next_page_url': (v) => typeof v === 'string' && v.endsWith('/api/mob/get/users?page=2'),
       'data.current_page': 1,
       'data.per_page': 20,
-      'data.total': 60,
+      // Nothing counts every row of a list.
+      'data.total': (v) => v === undefined,
+      'data.last_page': (v) => v === undefined,
       'shop_stats.c_in': 'money',
       'shop_stats.c_out': 'money',
       'shop_stats.c_sum': 'money',
@@ -782,15 +784,9 @@ describe('cash report and cashiers', () => {
     for (const c of cases) {
       const seen: number[] = [];
       let page = 1;
-      let total = 0;
       for (;;) {
         const r = await call(srv.url, `${c.path}?page=${page}`, null, c.token);
-        expectMembers(
-          r.body,
-          { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20, 'data.total': 'number' },
-          c.path,
-        );
-        total = r.body.data.total;
+        expectMembers(r.body, { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20 }, c.path);
         for (const row of r.body.data.data) {
           expectMembers(row, c.row as never, c.path);
           seen.push(row.id);
@@ -799,6 +795,17 @@ describe('cash report and cashiers', () => {
         assert.ok(String(r.body.data.next_page_url).endsWith(`${c.path}?page=${page + 1}`));
         page++;
       }
+      const table =
+        c.path === 'mob/get/shifts'
+          ? 'shifts'
+          : c.path === 'mob/get/op/transactions'
+            ? 'op_transactions'
+            : 'transactions';
+      const own = c.token === csh ? ' AND staff_id = (SELECT id FROM staff WHERE username = ?)' : '';
+      const total = srv.db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE shop_id = 1${own}`)
+        .pluck()
+        .get(...(own ? ['cashier1'] : [])) as number;
       assert.equal(seen.length, total, `${c.path}: every row once`);
       assert.equal(new Set(seen).size, total);
       assert.deepEqual(

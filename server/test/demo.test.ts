@@ -115,9 +115,8 @@ describe('demo shop', () => {
         assert.ok((await report(c.name, from, to)).data.length > 0, `${label}: ${c.name} has figures`);
     }
 
-    const pages = async (path: string) => (await call(srv.url, `${path}?page=1`, null, mgr)).body.data.last_page;
     for (const path of ['mob/get/transactions', 'mob/get/op/transactions', 'mob/get/shifts'])
-      assert.ok((await pages(path)) >= 3, `${path}: several pages`);
+      assert.ok((await call(srv.url, `${path}?page=3`, null, mgr)).body.data.data.length > 0, `${path}: several pages`);
     const shift = (await call(srv.url, 'mob/get/shifts?page=2', null, mgr)).body.data.data[0];
     expectMembers(shift, { from: 'date', date: 'date' });
     assert.ok(shift.from < shift.date, 'a shift runs from its start to its reset');

@@ -74,7 +74,7 @@ test('a database made before the report indexes gets them on open, with its data
     const db = openDb(dbPath);
     try {
       const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all();
-      assert.ok(indexes.includes('transactions_report') && indexes.includes('transactions_staff_time'));
+      assert.ok(indexes.includes('transactions_report_player') && indexes.includes('transactions_staff_time'));
       const files = readdirSync(join(import.meta.dirname, '..', 'migrations')).filter((f) => f.endsWith('.sql'));
       assert.deepEqual(
         db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),

@@ -90,7 +90,7 @@ const jackpots: Endpoint = {
       select: 'id, level, winner_name, credits_cents, won_at',
       from: 'FROM jackpot_winners WHERE shop_id = ?',
       params: [ctx.shop.id],
-      order: 'won_at DESC, id DESC',
+      order: ['won_at', 'id'],
     });
     return {
       status: 'SUCCESS',
@@ -115,7 +115,7 @@ const atmLogs: Endpoint = {
         select: 'id, email, amount_cents, comment, created_at',
         from: 'FROM atm_logs WHERE shop_id = ? AND deleted_at IS NULL',
         params: [ctx.shop.id],
-        order: 'id DESC',
+        order: ['id'],
       },
     );
     return {

@@ -67,8 +67,8 @@ const users: Endpoint = {
     const page = paged(
       ctx,
       cannotMatch
-        ? { select: '*', from: 'FROM players WHERE 0', params: [], order: 'id' }
-        : { select: '*', from: `FROM players WHERE ${where}`, params, order: 'id DESC' },
+        ? { select: '*', from: 'FROM players WHERE 0', params: [], order: ['id'] }
+        : { select: '*', from: `FROM players WHERE ${where}`, params, order: ['id'] },
       userRow,
     );
     return {
@@ -296,7 +296,7 @@ const logs: Endpoint = {
       select: 'id, actor, message, created_at',
       from: `FROM shop_logs WHERE shop_id = ? ${manager ? '' : 'AND staff_id = ?'}`,
       params: manager ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id],
-      order: 'id DESC',
+      order: ['id'],
     });
     const reply: Reply = {
       status: 'SUCCESS',
@@ -313,10 +313,9 @@ const logs: Endpoint = {
     if (manager) {
       const c = ctx.db
         .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN t.kind = 'in' THEN t.amount_cents END), 0) AS i,
-                  COALESCE(SUM(CASE WHEN t.kind = 'out' THEN t.amount_cents END), 0) AS o
-             FROM transactions t JOIN staff s ON s.id = t.staff_id
-            WHERE t.shop_id = ? AND t.shift_id IS NULL AND s.role = ?`,
+          `SELECT COALESCE(SUM(o.in_cents), 0) AS i, COALESCE(SUM(o.out_cents), 0) AS o
+             FROM open_totals o JOIN staff s ON s.id = o.staff_id
+            WHERE o.shop_id = ? AND s.role = ?`,
         )
         .get(ctx.shop.id, ROLE.cashier) as { i: number; o: number };
       const t = totals(c.i, c.o);
