@@ -171,15 +171,21 @@ async function measureSize(moves: number, dir: string) {
     const api = (p: string) => `${server.url}/api/${p}`;
     const manager = await signIn(server.url, 'bench-manager');
     const cashier = await signIn(server.url, 'bench-cashier1');
-    const lists: { label: string; path: string; token: string; data?: unknown }[] = [
-      { label: 'users', path: 'mob/get/users', token: manager },
-      { label: 'transactions (manager)', path: 'mob/get/transactions', token: manager },
-      { label: 'transactions (cashier)', path: 'mob/get/transactions', token: cashier },
-      { label: 'shop logs', path: 'mob/get/logs', token: manager },
-      { label: 'shifts', path: 'mob/get/shifts', token: manager },
+    // Another sign-in of each, which only ever asks for the last page: it has no page before it.
+    const jumpers = {
+      manager: await signIn(server.url, 'bench-manager'),
+      cashier: await signIn(server.url, 'bench-cashier1'),
+    };
+    const lists: { label: string; path: string; who: 'manager' | 'cashier' }[] = [
+      { label: 'users', path: 'mob/get/users', who: 'manager' },
+      { label: 'transactions (manager)', path: 'mob/get/transactions', who: 'manager' },
+      { label: 'transactions (cashier)', path: 'mob/get/transactions', who: 'cashier' },
+      { label: 'shop logs', path: 'mob/get/logs', who: 'manager' },
+      { label: 'shifts', path: 'mob/get/shifts', who: 'manager' },
     ];
     for (const l of lists) {
-      const page = (n: number) => post(api(`${l.path}?page=${n}`), l.token, { data: l.data ?? null });
+      const token = l.who === 'manager' ? manager : cashier;
+      const page = (n: number, as = token) => post(api(`${l.path}?page=${n}`), as, { data: null });
       print(`${l.label}: first page`, await timed(SAMPLES, async () => (await page(1)).ms));
       // The shop log's reply has its rows at `data`, the others in a page object.
       if (l.path === 'mob/get/logs') continue;
@@ -192,7 +198,10 @@ async function measureSize(moves: number, dir: string) {
           return (await page(last)).ms;
         }),
       );
-      print(`${l.label}: last page, jumped to`, await timed(Math.min(SAMPLES, 9), async () => (await page(last)).ms));
+      print(
+        `${l.label}: last page, jumped to`,
+        await timed(Math.min(SAMPLES, 9), async () => (await page(last, jumpers[l.who])).ms),
+      );
     }
     const search = (text: string) => post(api('mob/get/users?page=1'), manager, { data: text });
     print('user search, few matches ("9999")', await timed(SAMPLES, async () => (await search('9999')).ms));

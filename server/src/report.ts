@@ -49,9 +49,10 @@ export function reportBounds(db: Db, shopId: number, parts: number): Bound[] {
   return bounds;
 }
 
-// Players in the report's order (the username compares without case, as the column is declared).
-const AFTER_START = '(username > ? OR (username = ? AND id >= ?))';
-const BEFORE_STOP = '(username < ? OR (username = ? AND id < ?))';
+// Players in the report's order (the username compares without case, as the column is declared);
+// row values make each bound one range of players_report_order.
+const AFTER_START = '(username, id) >= (?, ?)';
+const BEFORE_STOP = '(username, id) < (?, ?)';
 
 type Statement = Database.Statement<unknown[]>;
 const statements = new WeakMap<Db, Map<string, Statement>>();
@@ -70,11 +71,7 @@ function prepared(db: Db, sql: string): Statement {
  */
 export function reportPart(db: Db, q: ReportPart): PartResult {
   const players = ['shop_id = ?', ...(q.start ? [AFTER_START] : []), ...(q.stop ? [BEFORE_STOP] : [])].join(' AND ');
-  const playerArgs: unknown[] = [
-    q.shopId,
-    ...(q.start ? [q.start[0], q.start[0], q.start[1]] : []),
-    ...(q.stop ? [q.stop[0], q.stop[0], q.stop[1]] : []),
-  ];
+  const playerArgs: unknown[] = [q.shopId, ...(q.start ?? []), ...(q.stop ?? [])];
   const byStaff = (alias: string) => (q.staffId === undefined ? '' : `AND ${alias}.staff_id = ?`);
   const staffArgs: unknown[] = q.staffId === undefined ? [] : [q.staffId];
   const sql = `WITH p AS MATERIALIZED (SELECT id, username FROM players WHERE ${players}),
@@ -101,15 +98,9 @@ export function reportPart(db: Db, q: ReportPart): PartResult {
     out.inCents += r.i;
     out.outCents += r.o;
     out.bonusCents += r.b;
+    // Written out by hand: a year's report has a row for nearly every player.
     json.push(
-      JSON.stringify({
-        user_id: r.user_id,
-        email: r.email,
-        in: formatCents(r.i),
-        out: formatCents(r.o),
-        sum: formatCents(r.i - r.o),
-        dikaioma: formatCents(r.b),
-      }),
+      `{"user_id":${r.user_id},"email":${JSON.stringify(r.email)},"in":"${formatCents(r.i)}","out":"${formatCents(r.o)}","sum":"${formatCents(r.i - r.o)}","dikaioma":"${formatCents(r.b)}"}`,
     );
   }
   out.rows = json.join(',');
