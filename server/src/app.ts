@@ -108,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
     if (closing)
@@ -145,9 +146,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const send = (reply: FastifyReply, r: Reply | JsonText) => {
     if (r instanceof JsonText) return reply.code(200).type('application/json').send(r.json);
-    const { httpStatus, ...body } = r;
+    const { httpStatus, httpHeaders, ...body } = r;
     return reply
       .code(httpStatus ?? 200)
+      .headers(httpHeaders ?? {})
       .type('application/json')
       .send(body);
   };

@@ -31,7 +31,7 @@ export interface Ctx {
   passwordAttempt: (staffId: number | null, ip: string, now: number) => Promise<Attempt | null>;
 }
 
-export type Reply = Record<string, unknown> & { httpStatus?: number };
+export type Reply = Record<string, unknown> & { httpStatus?: number; httpHeaders?: Record<string, string> };
 
 /** A reply made as JSON text elsewhere (a report worker), sent as it is. */
 export class JsonText {

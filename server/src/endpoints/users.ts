@@ -170,7 +170,8 @@ function creditMove(kind: 'in' | 'out'): Endpoint['handler'] {
     const playerId = readId(rec.userID, 'user id');
     const cents = readCents(rec.credits);
     const wager = kind === 'in' ? readFlag(rec.wager, 'wager', false) : false;
-    const fingerprint = `${kind} ${playerId} ${cents}`;
+    // Keys stored before the wager was part of it match the moves without wager.
+    const fingerprint = `${kind} ${playerId} ${cents}${wager ? ' wager' : ''}`;
     return once(ctx.db, { staffId: ctx.staff.id, key, fingerprint, now: ctx.now }, () => {
       const { player } = moveCredits(ctx.db, {
         shopId: ctx.shop.id,
