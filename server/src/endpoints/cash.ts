@@ -112,7 +112,8 @@ const updateSlaveProfile: Endpoint = {
     const rec = readRecord(ctx.data);
     const id = readId(rec.userID, 'cashier id');
     // The profile sends `pass` as "" (only a hash is kept), so "" back means "keep the password".
-    const password = rec.password === '' ? null : readText(rec.password, 'Password', { min: 6, max: 128 });
+    const password =
+      rec.password === '' ? null : readText(rec.password, 'Password', { min: 6, max: 128, notBlank: true });
     const enabled = readFlag(rec.enabled, 'enabled');
     const s = cashierOf(ctx, id);
     const hash = password === null ? null : hashPassword(password);

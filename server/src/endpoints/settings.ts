@@ -34,7 +34,7 @@ const updatePassword: Endpoint = {
   handler: async (ctx) => {
     const b = readBody(ctx);
     const current = readText(b.c_password, 'Current password', { min: 1, max: 128 });
-    const next = readText(b.new_password, 'New password', { min: 8, max: 128 });
+    const next = readText(b.new_password, 'New password', { min: 8, max: 128, notBlank: true });
     const confirm = readText(b.password_confirmation, 'Password confirmation', { min: 1, max: 128 });
     if (next !== confirm) throw refuse('New password and confirm password should be same!');
     const counted = await ctx.passwordAttempt(ctx.staff.id, ctx.ip, ctx.now);

@@ -218,11 +218,13 @@ export function readFlag(v: unknown, what: string, fallback?: boolean): boolean 
 export function readText(
   v: unknown,
   what: string,
-  opts: { min?: number; max: number; status?: string; pattern?: RegExp; trim?: boolean },
+  opts: { min?: number; max: number; status?: string; pattern?: RegExp; trim?: boolean; notBlank?: boolean },
 ): string {
   const status = opts.status ?? 'ERROR';
   if (v === undefined || v === null) throw refuse(`${what} is missing`, 400, status);
   if (typeof v !== 'string') throw refuse(`${what} must be text`, 400, status);
+  // Kept as typed otherwise: a password may begin or end with a space.
+  if (opts.notBlank && v.trim() === '') throw refuse(`${what} cannot be only spaces`, 200, status);
   const text = opts.trim ? v.trim() : v;
   const len = [...text].length;
   if (opts.min !== undefined && len < opts.min)

@@ -219,7 +219,7 @@ const userPassword: Endpoint = {
   handler: (ctx) => {
     const rec = readRecord(ctx.data);
     const id = readId(rec.userID, 'user id');
-    const pass = readText(rec.pass, 'Password', { min: 6, max: 64 });
+    const pass = readText(rec.pass, 'Password', { min: 6, max: 64, notBlank: true });
     const p = playerOf(ctx, id);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE players SET terminal_pass = ? WHERE id = ?').run(pass, p.id);
@@ -254,7 +254,7 @@ const newUser: Endpoint = {
     let password: string;
     if (action === 'create') {
       username = readText(rec.username, 'Username', { min: 8, max: 32, status: F, pattern: USERNAME_RE });
-      password = readText(rec.password, 'Password', { min: 8, max: 64, status: F });
+      password = readText(rec.password, 'Password', { min: 8, max: 64, status: F, notBlank: true });
     } else {
       password = randomText(8);
       do username = `p${Math.floor(1_000_0000 + Math.random() * 9_000_0000)}`;
