@@ -137,8 +137,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (hasDist) await registerWebBuild(app, dist!);
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && hasDist && !req.url.startsWith('/api/') && !req.url.startsWith('/history/')) {
-      // The web app routes on the client side.
+    // A file the build does not have (a name with an extension) is not found; any other path is
+    // one of the app's own routes, which it resolves in the browser.
+    const name = req.url.split('?')[0].split('/').pop() ?? '';
+    const isFile = /\.[A-Za-z0-9]+$/.test(name);
+    if (
+      req.method === 'GET' &&
+      hasDist &&
+      !isFile &&
+      !req.url.startsWith('/api/') &&
+      !req.url.startsWith('/history/')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).type('application/json').send({ status: 'ERROR', msg: 'NOT_FOUND' });
