@@ -700,11 +700,15 @@ describe('cash report and cashiers', () => {
     assert.equal(await signedIn(before), 'false', 'an ended sign-in stays ended');
     const again = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
 
-    // A password that is not empty still needs 6 characters; a refusal changes nothing.
-    for (const short of ['12345', ' ', '     ']) {
+    // A password that is not empty still needs 6 characters, not all spaces; a refusal changes nothing.
+    for (const [short, why] of [
+      ['12345', /at least 6/],
+      [' ', /only spaces/],
+      ['     ', /only spaces/],
+    ] as const) {
       const r = await save(short, 0);
       assert.equal(r.body.status, 'ERROR', JSON.stringify(short));
-      assert.match(r.body.msg, /at least 6/);
+      assert.match(r.body.msg, why);
     }
     assert.deepEqual([hash(), enabled()], [original, 1]);
     assert.equal(await signedIn(again), 'SUCCESS');
