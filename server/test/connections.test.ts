@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { join } from 'node:path';
-import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { call, login, runMain, smallShop, startServer, tempDir, type Running } from './helpers.ts';
+import { call, login, runMain, scratchDirs, smallShop, startServer, type Running } from './helpers.ts';
 
 interface Exchange {
   text: string;
@@ -173,14 +172,12 @@ describe('errors raised before any route', () => {
 });
 
 describe('stopping', () => {
-  const dirs: string[] = [];
-  after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const scratch = scratchDirs();
 
   test('SIGTERM: a request in flight is answered, held and idle connections are closed, the process ends within 5 s', async () => {
-    const dir = tempDir();
-    dirs.push(dir);
-    const main = await runMain({ BACKOFFICE_DB: join(dir, 'stop.sqlite'), BACKOFFICE_DIST: 'no-web-build' }, (out) =>
-      out.includes('Database:'),
+    const main = await runMain(
+      { BACKOFFICE_DB: join(scratch(), 'stop.sqlite'), BACKOFFICE_DIST: 'no-web-build' },
+      (out) => out.includes('Database:'),
     );
     const port = Number(new URL(main.url).port);
     const token = await login(main.url, 'manager', 'manager123');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { after } from 'node:test';
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -63,6 +64,17 @@ export async function runMain(
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'backoffice-test-'));
+}
+
+/** A maker of temporary folders that are removed when the test file ends. */
+export function scratchDirs(): () => string {
+  const dirs: string[] = [];
+  after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  return () => {
+    const d = tempDir();
+    dirs.push(d);
+    return d;
+  };
 }
 
 /** A server on 127.0.0.1, an ephemeral port and (unless given) a fresh database file. */

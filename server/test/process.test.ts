@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../src/config.ts';
 import { demoSignInLines } from '../src/banner.ts';
 import { addBusyMonth, addTransactions } from '../src/bulk.ts';
@@ -10,16 +10,10 @@ import { openDb } from '../src/db.ts';
 import { hashPassword } from '../src/security.ts';
 import { seedDemo } from '../src/seed.ts';
 import { createShop, createStaff, ROLE } from '../src/store.ts';
-import { call, cents, direct, login, loginRaw, raw, runMain, startServer, tempDir } from './helpers.ts';
+import { call, cents, direct, login, loginRaw, raw, runMain, scratchDirs, startServer } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-const dirs: string[] = [];
-after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-function scratch() {
-  const d = tempDir();
-  dirs.push(d);
-  return d;
-}
+const scratch = scratchDirs();
 
 function cli(dbPath: string, ...args: string[]) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sessions } from '../src/endpoints/session.ts';
 import { openDb } from '../src/db.ts';
-import { loginFrom, MANAGER_PASSWORD, smallShop, startServer, tempDir } from './helpers.ts';
+import { loginFrom, MANAGER_PASSWORD, scratchDirs, smallShop, startServer } from './helpers.ts';
 
 // Loopback addresses: a server on 127.0.0.1 is reached from any of them.
 const STAFF = '127.0.0.1';
 const GUESSER = '127.0.0.2';
 
-const dirs: string[] = [];
-after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-function scratch() {
-  const d = tempDir();
-  dirs.push(d);
-  return d;
-}
+const scratch = scratchDirs();
 
 describe('sign-in throttle', () => {
   test('five wrong passwords from one address lock that address out, not the staff at another', async () => {
