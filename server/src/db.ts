@@ -18,7 +18,9 @@ export function openDb(path: string): Db {
   // survive a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
   migrate(db);
-  // Statistics of tables that have grown much since they were taken are taken again.
+  // Statistics of tables that have grown much since they were taken are taken again, from a
+  // sample, so that opening a large database stays quick.
+  db.pragma('analysis_limit = 1000');
   db.pragma('optimize = 0x10002');
   return db;
 }
