@@ -55,6 +55,10 @@ const AFTER_START = '(username, id) >= (?, ?)';
 const BEFORE_STOP = '(username, id) < (?, ?)';
 
 type Statement = Database.Statement<unknown[]>;
+
+/** Cents as the wire has them ("12.50", "-0.05"), written by SQLite. */
+const money = (v: string) =>
+  `(CASE WHEN ${v} < 0 THEN '-' ELSE '' END || printf('%d.%02d', abs(${v}) / 100, abs(${v}) % 100))`;
 const statements = new WeakMap<Db, Map<string, Statement>>();
 function prepared(db: Db, sql: string): Statement {
   let byText = statements.get(db);
@@ -74,6 +78,8 @@ export function reportPart(db: Db, q: ReportPart): PartResult {
   const playerArgs: unknown[] = [q.shopId, ...(q.start ?? []), ...(q.stop ?? [])];
   const byStaff = (alias: string) => (q.staffId === undefined ? '' : `AND ${alias}.staff_id = ?`);
   const staffArgs: unknown[] = q.staffId === undefined ? [] : [q.staffId];
+  // The rows are written out as JSON text by SQLite itself: a year's report has a row for
+  // nearly every player, and building them here took as long as finding them.
   const sql = `WITH p AS MATERIALIZED (SELECT id, username FROM players WHERE ${players}),
        t AS (SELECT t.player_id,
                     SUM(CASE WHEN t.kind = 'in' THEN t.amount_cents ELSE 0 END) AS i,
@@ -85,26 +91,17 @@ export function reportPart(db: Db, q: ReportPart): PartResult {
                FROM bonuses b
               WHERE b.kind = 'bonus' AND b.shop_id = ? AND b.created_at BETWEEN ? AND ? ${byStaff('b')}
                 AND b.player_id IN (SELECT id FROM p)
-              GROUP BY b.player_id)
-    SELECT p.id AS user_id, p.username AS email, COALESCE(t.i, 0) AS i, COALESCE(t.o, 0) AS o, COALESCE(b.b, 0) AS b
-      FROM p LEFT JOIN t ON t.player_id = p.id LEFT JOIN b ON b.player_id = p.id
-     WHERE t.player_id IS NOT NULL OR b.player_id IS NOT NULL
-     ORDER BY p.username COLLATE NOCASE, p.id`;
+              GROUP BY b.player_id),
+       r AS (SELECT p.id, p.username, COALESCE(t.i, 0) AS i, COALESCE(t.o, 0) AS o, COALESCE(b.b, 0) AS b
+               FROM p LEFT JOIN t ON t.player_id = p.id LEFT JOIN b ON b.player_id = p.id
+              WHERE t.player_id IS NOT NULL OR b.player_id IS NOT NULL)
+    SELECT COALESCE(string_agg(printf('{"user_id":%d,"email":%s,"in":"%s","out":"%s","sum":"%s","dikaioma":"%s"}',
+                                      id, json_quote(username), ${money('i')}, ${money('o')}, ${money('i - o')}, ${money('b')}),
+                               ',' ORDER BY username COLLATE NOCASE, id), '') AS rows,
+           COALESCE(SUM(i), 0) AS inCents, COALESCE(SUM(o), 0) AS outCents, COALESCE(SUM(b), 0) AS bonusCents
+      FROM r`;
   const args = [...playerArgs, q.shopId, q.from, q.end, ...staffArgs, q.shopId, q.from, q.end, ...staffArgs];
-  const rows = prepared(db, sql).all(...args) as { user_id: number; email: string; i: number; o: number; b: number }[];
-  const out: PartResult = { rows: '', inCents: 0, outCents: 0, bonusCents: 0 };
-  const json: string[] = [];
-  for (const r of rows) {
-    out.inCents += r.i;
-    out.outCents += r.o;
-    out.bonusCents += r.b;
-    // Written out by hand: a year's report has a row for nearly every player.
-    json.push(
-      `{"user_id":${r.user_id},"email":${JSON.stringify(r.email)},"in":"${formatCents(r.i)}","out":"${formatCents(r.o)}","sum":"${formatCents(r.i - r.o)}","dikaioma":"${formatCents(r.b)}"}`,
-    );
-  }
-  out.rows = json.join(',');
-  return out;
+  return prepared(db, sql).get(...args) as PartResult;
 }
 
 /** The parts of a report cut at `bounds`, in order. */

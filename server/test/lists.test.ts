@@ -9,6 +9,7 @@ import {
   cents,
   CASHIER_PASSWORD,
   direct,
+  expectMembers,
   login,
   MANAGER_PASSWORD,
   runMain,
@@ -191,6 +192,57 @@ describe('cash report off the request thread', () => {
       main.child.kill('SIGTERM');
       await main.exited;
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('report rows carry their figures as the wire has them, small and negative sums too', async () => {
+    const srv = await startServer();
+    try {
+      const fx = smallShop(srv.db, 'fig', { playerCents: [0, 0, 0, 0] });
+      const at = Date.parse('2024-03-01T12:00:00Z');
+      const ins = srv.db.prepare(
+        'INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const cases: [number, number, string][] = [
+        [95, 100, '-0.05'],
+        [123456, 0, '1234.56'],
+        [7, 0, '0.07'],
+        [0, 1001, '-10.01'],
+      ];
+      cases.forEach(([i, o], k) => {
+        if (i) ins.run(fx.shopId, fx.managerId, fx.playerIds[k], 'in', i, at);
+        if (o) ins.run(fx.shopId, fx.managerId, fx.playerIds[k], 'out', o, at);
+      });
+      srv.db
+        .prepare(
+          "INSERT INTO bonuses (shop_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, 'bonus', 1000, ?)",
+        )
+        .run(fx.shopId, fx.playerIds[0], at);
+      const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+      const r = await direct(
+        srv.url,
+        'mob/get/cash/report',
+        { slave: 'All Cashiers', from: '2024-03-01 00:00:00', to: '2024-03-01 23:59:59' },
+        token,
+      );
+      const rows = new Map(r.body.data.map((row: { user_id: number }) => [row.user_id, row]));
+      cases.forEach(([i, o, sum], k) =>
+        assert.deepEqual(
+          rows.get(fx.playerIds[k]),
+          {
+            user_id: fx.playerIds[k],
+            email: `pl-fig-${k + 1}`,
+            in: (i / 100).toFixed(2),
+            out: (o / 100).toFixed(2),
+            sum,
+            dikaioma: k === 0 ? '10.00' : '0.00',
+          },
+          `case ${k}`,
+        ),
+      );
+      expectMembers(r.body, { totalIn: '1235.58', totalOut: '11.01', total: '1224.57', totalDik: '10.00' });
+    } finally {
+      await srv.close();
     }
   });
 
