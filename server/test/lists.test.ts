@@ -107,6 +107,63 @@ describe('paging while moves are written', () => {
   });
 });
 
+describe('user search', () => {
+  test('finds its text anywhere in either name, without case, over every page, for dense and sparse matches', async () => {
+    const srv = await startServer();
+    try {
+      const fx = smallShop(srv.db, 'srch', { limit: 10 });
+      bulkAddPlayers(srv.db, fx.shopId, 3000, 'srch');
+      const other = smallShop(srv.db, 'other');
+      bulkAddPlayers(srv.db, other.shopId, 50, 'srch');
+      const mgr = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+      const made = await call(
+        srv.url,
+        'mob/create/new/user?page=1',
+        [{ name: 'Half 50% off_', action: 'create', username: 'late.comer', password: 'late-pass-1' }],
+        mgr,
+      );
+      assert.equal(made.body.status, 'success', made.text);
+      const gone = srv.db
+        .prepare("SELECT id FROM players WHERE shop_id = ? AND name = 'Player 1234'")
+        .pluck()
+        .get(fx.shopId) as number;
+      srv.db.prepare('UPDATE players SET deleted_at = 1 WHERE id = ?').run(gone);
+      // Renamed after they were written, and far apart: a page of them spans more than 2,000 players.
+      srv.db.prepare("UPDATE players SET name = 'Rare Bird ' || id WHERE shop_id = ? AND id % 120 = 0").run(fx.shopId);
+      const players = srv.db
+        .prepare('SELECT id, username, name FROM players WHERE shop_id = ? AND deleted_at IS NULL ORDER BY id DESC')
+        .all(fx.shopId) as { id: number; username: string; name: string }[];
+      const searches = [
+        'Player 12',
+        'player 29',
+        'PLAYER 7',
+        '99',
+        'h00',
+        'srch0001',
+        '50%',
+        'f_',
+        'late.COMER',
+        'nobody',
+      ];
+      for (const text of searches) {
+        const want = players
+          .filter((p) => `${p.username}\n${p.name}`.toLowerCase().includes(text.toLowerCase()))
+          .map((p) => p.id);
+        const seen: number[] = [];
+        for (let page = 1; ; page++) {
+          const r = await call(srv.url, `mob/get/users?page=${page}`, text, mgr);
+          seen.push(...r.body.data.data.map((row: { id: number }) => row.id));
+          if (r.body.data.next_page_url === null) break;
+          assert.ok(page < 200, text);
+        }
+        assert.deepEqual(seen, want, `"${text}": ${seen.length} found, ${want.length} expected`);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
 describe('open totals', () => {
   test('follow every move, bulk writes and resets, and agree with the moves themselves', async () => {
     const srv = await startServer();

@@ -90,6 +90,18 @@ export interface PageQuery {
    * selected under the name after its last dot (`t.created_at` as `created_at`).
    */
   order: [string] | [string, string];
+  /**
+   * Another form of the same list, for a page that continues one whose rows lay within `within`
+   * of each other in the first order column: where matches are dense, walking the order finds
+   * the next ones soonest.
+   */
+  dense?: { within: number; query: Omit<PageQuery, 'dense'> };
+}
+
+/** Where a page ended: its last row's order values, and how far apart its first and last rows lay. */
+interface Cursor {
+  last: unknown[];
+  span: number | null;
 }
 
 const columnName = (expr: string) => expr.slice(expr.lastIndexOf('.') + 1);
@@ -100,10 +112,10 @@ const columnName = (expr: string) => expr.slice(expr.lastIndexOf('.') + 1);
  * in memory; a page without its predecessor here (a restart, a jump) is found by position.
  */
 export class PageCursors {
-  private readonly lists = new Map<string, Map<number, unknown[]>>();
+  private readonly lists = new Map<string, Map<number, Cursor>>();
   constructor(private readonly maxLists = 20_000) {}
 
-  get(list: string, page: number): unknown[] | undefined {
+  get(list: string, page: number): Cursor | undefined {
     const pages = this.lists.get(list);
     if (!pages) return undefined;
     // Used lists move to the end, so the least recently used go first.
@@ -112,22 +124,24 @@ export class PageCursors {
     return pages.get(page);
   }
 
-  set(list: string, page: number, last: unknown[]): void {
+  set(list: string, page: number, cursor: Cursor): void {
     let pages = this.lists.get(list);
     if (!pages) {
       if (this.lists.size >= this.maxLists) this.lists.delete(this.lists.keys().next().value!);
       this.lists.set(list, (pages = new Map()));
     }
-    pages.set(page, last);
+    pages.set(page, cursor);
     // A few pages back are kept, for a page asked for again after a lost reply.
     for (const n of pages.keys()) if (n < page - 3 || n > page) pages.delete(n);
   }
 }
 
 /** The rows of the requested page, and whether another page follows (one row more is read to know). */
-function readPage<R>(ctx: Ctx, q: PageQuery): { rows: R[]; more: boolean } {
-  const list = `${ctx.tokenHash}\n${ctx.path}\n${JSON.stringify(q.params)}`;
-  const after = ctx.page > 1 ? ctx.cursors.get(list, ctx.page - 1) : undefined;
+function readPage<R>(ctx: Ctx, list: PageQuery): { rows: R[]; more: boolean } {
+  const key = `${ctx.tokenHash}\n${ctx.path}\n${JSON.stringify(list.params)}`;
+  const cursor = ctx.page > 1 ? ctx.cursors.get(key, ctx.page - 1) : undefined;
+  const after = cursor?.last;
+  const q = after && list.dense && cursor.span !== null && cursor.span <= list.dense.within ? list.dense.query : list;
   const [k1, k2] = q.order;
   const order = q.order.map((k) => `${k} DESC`).join(', ');
   let rows: R[];
@@ -144,13 +158,12 @@ function readPage<R>(ctx: Ctx, q: PageQuery): { rows: R[]; more: boolean } {
   }
   const more = rows.length > PAGE_SIZE;
   if (more) rows.length = PAGE_SIZE;
-  const last = rows[rows.length - 1] as Record<string, unknown> | undefined;
-  if (last)
-    ctx.cursors.set(
-      list,
-      ctx.page,
-      q.order.map((k) => last[columnName(k)]),
-    );
+  const values = (row: unknown) => q.order.map((k) => (row as Record<string, unknown>)[columnName(k)]);
+  if (rows.length) {
+    const [first, last] = [values(rows[0])[0], values(rows[rows.length - 1])[0]];
+    const span = typeof first === 'number' && typeof last === 'number' ? first - last : null;
+    ctx.cursors.set(key, ctx.page, { last: values(rows[rows.length - 1]), span });
+  }
   return { rows, more };
 }
 

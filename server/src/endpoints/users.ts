@@ -19,6 +19,7 @@ import {
   when,
   type Ctx,
   type Endpoint,
+  type PageQuery,
   type Reply,
 } from './shared.ts';
 
@@ -60,17 +61,29 @@ const users: Endpoint = {
     // Names hold no control characters and are at most 64 characters long, so such a text
     // cannot match; SQLite would also cut a pattern at a NUL and match every row.
     const cannotMatch = [...search].length > 200 || /[\u0000-\u001f\u007f]/.test(search);
-    const where =
-      'shop_id = ? AND deleted_at IS NULL' +
-      (search ? " AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')" : '');
-    const params: unknown[] = search ? [ctx.shop.id, likePattern(search), likePattern(search)] : [ctx.shop.id];
-    const page = paged(
-      ctx,
-      cannotMatch
-        ? { select: '*', from: 'FROM players WHERE 0', params: [], order: ['id'] }
-        : { select: '*', from: `FROM players WHERE ${where}`, params, order: ['id'] },
-      userRow,
-    );
+    const listed = 'FROM players WHERE shop_id = ? AND deleted_at IS NULL';
+    const like: PageQuery = {
+      select: '*',
+      from: `${listed} AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')`,
+      params: [ctx.shop.id, likePattern(search), likePattern(search)],
+      order: ['id'],
+    };
+    let query: PageQuery;
+    if (cannotMatch) query = { select: '*', from: 'FROM players WHERE 0', params: [], order: ['id'] };
+    else if (!search) query = { select: '*', from: listed, params: [ctx.shop.id], order: ['id'] };
+    // Trigrams need three characters; shorter texts match many names, which the scan meets soon.
+    else if ([...search].length < 3) query = like;
+    else
+      query = {
+        select: 'p.*, s.rowid AS rowid',
+        from: `FROM players_search s JOIN players p ON p.id = s.rowid
+               WHERE players_search MATCH ? AND p.shop_id = ? AND p.deleted_at IS NULL`,
+        // One phrase: the text as typed, found anywhere in either column.
+        params: [`"${search.replaceAll('"', '""')}"`, ctx.shop.id],
+        order: ['s.rowid'],
+        dense: { within: 2000, query: like },
+      };
+    const page = paged(ctx, query, userRow);
     return {
       status: 'SUCCESS',
       data: page,
