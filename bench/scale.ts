@@ -5,8 +5,9 @@
  * a child process (`server/src/main.ts`) on that database; the requests go over loopback.
  * Prints for each size the median and p95 of: each list's first page and its last page (reached
  * after the page before it, as the app reaches it, and jumped to directly), the user search (few
- * and many matches), the profile, a deposit, the cash report of today and of a year, and a
- * deposit sent while a year's report is being made. Then, paging at the app's pace (one page per
+ * and many matches), the profile, a deposit, the cash report of today and of a year (read and
+ * parsed, and to its headers: the server's part, the rest being the client reading megabytes),
+ * and a deposit sent while a year's report is being made. Times are from request to reply parsed. Then, paging at the app's pace (one page per
  * 100 ms) through 1,000 rows of the transactions while deposits are written at 10 per second, and
  * of the users while players are cashed out and deleted at 10 per second: rows served twice and
  * rows skipped.
@@ -100,15 +101,21 @@ async function serve(file: string): Promise<Server> {
 
 type Json = Record<string, any>;
 
-async function post(url: string, token: string | null, body: unknown): Promise<{ ms: number; body: Json }> {
+/** A request: `ms` to its reply read and parsed, `headersMs` to the reply's headers (the server's part). */
+async function post(
+  url: string,
+  token: string | null,
+  body: unknown,
+): Promise<{ ms: number; headersMs: number; body: Json }> {
   const started = performance.now();
   const r = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
+  const headersMs = performance.now() - started;
   const json = (await r.json()) as Json;
-  return { ms: performance.now() - started, body: json };
+  return { ms: performance.now() - started, headersMs, body: json };
 }
 
 async function signIn(base: string, username: string): Promise<string> {
@@ -225,6 +232,7 @@ async function measureSize(moves: number, dir: string) {
     print('cash report, today', await timed(SAMPLES, async () => (await report(day)).ms));
     const heavy = moves >= 1_000_000 ? Math.min(SAMPLES, 9) : SAMPLES;
     print('cash report, a year', await timed(heavy, async () => (await report(yearAgo)).ms));
+    print('cash report, a year: to its headers', await timed(heavy, async () => (await report(yearAgo)).headersMs));
     print(
       "deposit during a year's report",
       await timed(heavy, async () => {
