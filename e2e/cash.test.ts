@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { cents, figureAfter, localDay, openEntry, rowTexts, scrollStroke, signInAs, signOut } from './cashSteps';
@@ -218,7 +219,7 @@ describe('cash and cashiers against the stand-in server', () => {
   it("a cashier's transactions list of several pages is scrolled to its end, one page per gesture", async () => {
     await withApp(async (app) => {
       const { page } = app;
-      const replies = new Map<number, { data: unknown[]; next_page_url: unknown; total: number; last_page: number }>();
+      const replies = new Map<number, { data: unknown[]; next_page_url: unknown }>();
       page.on('response', async (response) => {
         const match = /mob\/get\/transactions\?page=(\d+)$/.exec(response.url());
         if (match) replies.set(Number(match[1]), ((await response.json()) as { data: never }).data);
@@ -227,7 +228,16 @@ describe('cash and cashiers against the stand-in server', () => {
       await openEntry(page, 'Transactions');
       await waitVisible(page.getByTestId('transaction-row').first());
       await until(() => replies.has(1), 'the first page');
-      const lastPage = replies.get(1)!.last_page;
+      // The server counts no list; its database does.
+      const db = new Database(setup.server().dbPath, { readonly: true });
+      const total = db
+        .prepare(
+          "SELECT COUNT(*) FROM transactions WHERE staff_id = (SELECT id FROM staff WHERE username = 'cashier2')",
+        )
+        .pluck()
+        .get() as number;
+      db.close();
+      const lastPage = Math.ceil(total / 20);
       assert.ok(lastPage >= 5, `several pages: ${lastPage}`);
 
       await page.getByTestId('transactions').hover();
@@ -248,7 +258,7 @@ describe('cash and cashiers against the stand-in server', () => {
       const lastRow = (await rowTexts(page, 'transaction-row')).at(-1) ?? '';
       assert.ok(lastRow.includes('cashier2 => ' + oldest.username) && lastRow.includes(oldest.date), lastRow);
       // Only the rows near the screen are in the page.
-      assert.ok((await page.getByTestId('transaction-row').count()) < replies.get(1)!.total);
+      assert.ok((await page.getByTestId('transaction-row').count()) < total);
     });
   });
 

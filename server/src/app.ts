@@ -2,14 +2,23 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerCompression } from './compress.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  connectionOptions,
+  DEFAULT_TIMEOUTS,
+  type Timeouts,
+} from './connections.ts';
 import { openDb, type Db } from './db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
-import { sessions, type LoginThrottle } from './endpoints/session.ts';
-import { REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
+import { sessions } from './endpoints/session.ts';
+import { JsonText, PageCursors, REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { historyPage } from './history.ts';
 import { publicOrigin } from './publicOrigin.ts';
+import { ReportPool } from './reportPool.ts';
 import { ROLE, Refusal } from './store.ts';
+import type { LoginThrottle } from './throttle.ts';
 import { registerWebBuild } from './webBuild.ts';
 
 export interface ServerOptions {
@@ -18,11 +27,15 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   logger?: boolean;
   corsOrigins?: string[];
-  loginThrottle?: LoginThrottle;
+  loginThrottle?: Partial<LoginThrottle>;
   /** The origin of links in replies; the listening address when left out. */
   publicOrigin?: string;
   /** The reverse proxies trusted to name the client (Fastify's trustProxy list); none when left out. */
   trustProxy?: string | false;
+  /** Worker threads for cash reports; 0 makes them on the request thread. */
+  reportWorkers?: number;
+  /** Time limits of slow clients; the defaults when left out. */
+  timeouts?: Partial<Timeouts>;
 }
 
 declare module 'fastify' {
@@ -56,11 +69,27 @@ function parseBody(text: string, contentType: string | undefined): unknown {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
   const session = sessions(db, opts);
+  const reports = new ReportPool(db, opts.dbPath, opts.reportWorkers);
+  const cursors = new PageCursors();
   const cors = new Set(opts.corsOrigins ?? []);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: opts.trustProxy ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Answered below in the envelope, like every other reply.
+    return503OnClosing: false,
+  });
   app.decorate('db', db);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => {
+    await reports.close();
     db.close();
   });
 
@@ -79,11 +108,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (closing)
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .type('application/json')
+        .send({ status: 'ERROR', msg: 'The server is shutting down' });
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
@@ -102,17 +137,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (hasDist) await registerWebBuild(app, dist!);
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && hasDist && !req.url.startsWith('/api/') && !req.url.startsWith('/history/')) {
-      // The web app routes on the client side.
+    // A file the build does not have (a name with an extension) is not found; any other path is
+    // one of the app's own routes, which it resolves in the browser.
+    const name = req.url.split('?')[0].split('/').pop() ?? '';
+    const isFile = /\.[A-Za-z0-9]+$/.test(name);
+    if (
+      req.method === 'GET' &&
+      hasDist &&
+      !isFile &&
+      !req.url.startsWith('/api/') &&
+      !req.url.startsWith('/history/')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).type('application/json').send({ status: 'ERROR', msg: 'NOT_FOUND' });
   });
 
-  const send = (reply: FastifyReply, r: Reply) => {
-    const { httpStatus, ...body } = r;
+  const send = (reply: FastifyReply, r: Reply | JsonText) => {
+    if (r instanceof JsonText) return reply.code(200).type('application/json').send(r.json);
+    const { httpStatus, httpHeaders, ...body } = r;
     return reply
       .code(httpStatus ?? 200)
+      .headers(httpHeaders ?? {})
       .type('application/json')
       .send(body);
   };
@@ -126,7 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return n >= 1 ? n : 1;
   }
 
-  async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply> {
+  async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply | JsonText> {
     const now = Date.now();
     const auth = session.authenticate(req.headers.authorization, now);
     if (!auth.ok) return auth.reply;
@@ -152,6 +198,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       path: ep.path,
       idempotencyKey: req.headers['idempotency-key'],
       passwordAttempt: session.attempt,
+      cursors,
+      reports,
     };
     return ep.handler(ctx);
   }
@@ -173,12 +221,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.get<{ Params: { hash: string } }>('/history/show/history/:hash', async (req, reply) => {
     const page = historyPage(db, req.params.hash);
-    return reply
-      .code(page ? 200 : 404)
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Referrer-Policy', 'no-referrer')
-      .type('text/html; charset=utf-8')
-      .send(page ?? '<!doctype html><meta charset="utf-8"><title>Not found</title><p>No such player.</p>');
+    return (
+      reply
+        .code(page ? 200 : 404)
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Referrer-Policy', 'no-referrer')
+        // A player's name, credits and moves: not for any cache.
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(page ?? '<!doctype html><meta charset="utf-8"><title>Not found</title><p>No such player.</p>')
+    );
   });
 
   return app;

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+// On the thread pool: a large reply (a year's report) must not hold up the requests behind it.
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
+
+const LARGE_REPLY_BYTES = 1024 * 1024;
 
 /** Replies smaller than this gain too little from compression to be worth it. */
 export const MIN_COMPRESSED_BYTES = 1024;
@@ -51,8 +58,13 @@ export function registerCompression(app: FastifyInstance): void {
     if (!encoding || body.length < MIN_COMPRESSED_BYTES) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
+    // A large reply (a year's report, megabytes) is compressed faster and a little less: at
+    // quality 5 its 10 MB took 385 ms, at 3 87 ms for 18% more bytes.
+    const large = body.length > LARGE_REPLY_BYTES;
     return encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(body);
+      ? brotli(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: large ? 3 : 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : gzipAsync(body, { level: large ? 1 : 6 });
   });
 }

@@ -18,6 +18,10 @@ export function openDb(path: string): Db {
   // survive a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
   migrate(db);
+  // Statistics of tables that have grown much since they were taken are taken again, from a
+  // sample, so that opening a large database stays quick.
+  db.pragma('analysis_limit = 1000');
+  db.pragma('optimize = 0x10002');
   return db;
 }
 
@@ -58,10 +62,12 @@ export const DATA_TABLES = [
   'op_transactions',
   'bonuses',
   'transactions',
+  'open_totals',
   'shifts',
   'players',
   'tokens',
   'idempotency_keys',
+  'sign_in_counters',
   'staff',
   'shops',
 ];

@@ -37,6 +37,17 @@ export const COMMON_HEADERS = {
   'X-Frame-Options': 'DENY',
   // A shop's back office is nobody's search result.
   'X-Robots-Tag': 'noindex, nofollow',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/**
+ * The headers of an envelope that is written before any route runs (a bad address, headers too
+ * large, a request not received in time): the same as an API reply's.
+ */
+export const ENVELOPE_HEADERS = {
+  'Content-Security-Policy': API_POLICY,
+  ...COMMON_HEADERS,
+  'Cache-Control': 'no-store',
 } as const;
 
 /** The origin a web build was made for (written by the build script), when it says. */

@@ -33,7 +33,8 @@ export function once(
         .get(staffId, key) as { fingerprint: string; reply: string } | undefined;
       if (seen) {
         if (seen.fingerprint !== fingerprint) throw refuse('This Idempotency-Key was used for another move', 422);
-        return JSON.parse(seen.reply) as Reply;
+        // The app learns that this answer is the first one again, and nothing moved now.
+        return { ...(JSON.parse(seen.reply) as Reply), httpHeaders: { 'Idempotent-Replayed': 'true' } };
       }
       const reply = run();
       db.prepare(

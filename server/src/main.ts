@@ -3,6 +3,9 @@ import { settings } from './config.ts';
 import { demoSignInLines } from './banner.ts';
 import { seedDemo } from './seed.ts';
 
+const STOP_GRACE_MS = 3_500;
+const STOP_LIMIT_MS = 4_500;
+
 async function main() {
   const s = settings();
   const app = await buildServer({
@@ -27,12 +30,25 @@ async function main() {
   console.log(`Database: ${s.dbPath}${seeded ? ' (new, demo data seeded)' : ''}`);
   for (const line of await demoSignInLines(app.db, s.passwordsFromSettings)) console.log(line);
 
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // New connections are refused at once and what is in flight may finish; a client that still
+  // holds a connection after the grace time is cut off, so the process is gone within 5 s.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const cutOff = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+    const giveUp = setTimeout(() => process.exit(0), STOP_LIMIT_MS);
+    app.close().then(
+      () => {
+        clearTimeout(cutOff);
+        clearTimeout(giveUp);
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err) => {

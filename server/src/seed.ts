@@ -144,7 +144,10 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
     }
 
     // Today's open periods: each account signed in after midnight and moved credits since.
-    const sinceMidnight = Math.max(60_000, now - today - 60_000);
+    // They end a minute before now, or, in the first two minutes of the day, halfway to now:
+    // nothing seeded may come after the moment of seeding.
+    const elapsed = now - today;
+    const sinceMidnight = elapsed > 120_000 ? elapsed - 60_000 : Math.max(1, Math.floor(elapsed / 2) - 1_000);
     const events: Event[] = [];
     for (const who of staff) {
       const signIn = today + Math.floor(rnd() * sinceMidnight * 0.2);

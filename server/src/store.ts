@@ -229,14 +229,12 @@ export function moveCredits(db: Db, m: Move): { player: Player } {
   return run.immediate();
 }
 
-/** What a staff account has moved since its last reset (its open period). */
+/** What a staff account (or the whole shop) has moved since its last reset: its open period. */
 export function openTotals(db: Db, shopId: number, staffId?: number): { inCents: number; outCents: number } {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN kind = 'in' THEN amount_cents END), 0) AS i,
-              COALESCE(SUM(CASE WHEN kind = 'out' THEN amount_cents END), 0) AS o
-         FROM transactions
-        WHERE shop_id = ? AND shift_id IS NULL ${staffId === undefined ? '' : 'AND staff_id = ?'}`,
+      `SELECT COALESCE(SUM(in_cents), 0) AS i, COALESCE(SUM(out_cents), 0) AS o
+         FROM open_totals WHERE shop_id = ? ${staffId === undefined ? '' : 'AND staff_id = ?'}`,
     )
     .get(...(staffId === undefined ? [shopId] : [shopId, staffId])) as { i: number; o: number };
   return { inCents: row.i, outCents: row.o };

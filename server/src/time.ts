@@ -29,6 +29,8 @@ function formatter(zone: string): Intl.DateTimeFormat {
         hour: '2-digit',
         minute: '2-digit',
         second: '2-digit',
+        // Without the era, the year before 1 would read as 1.
+        era: 'short',
       });
     } catch {
       // A zone name the runtime does not know falls back to UTC rather than failing the reply.
@@ -51,10 +53,25 @@ interface Parts {
 function partsInZone(ms: number, zone: string): Parts {
   const p: Record<string, string> = {};
   for (const { type, value } of formatter(zone).formatToParts(new Date(ms))) p[type] = value;
-  return { y: +p.year, mo: +p.month, d: +p.day, h: +p.hour, mi: +p.minute, s: +p.second };
+  return {
+    y: p.era === 'BC' ? 1 - +p.year : +p.year,
+    mo: +p.month,
+    d: +p.day,
+    h: +p.hour,
+    mi: +p.minute,
+    s: +p.second,
+  };
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Date.UTC reads the years 0 to 99 as 1900 to 1999; this reads every year as written. */
+function utc(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  const t = new Date(0);
+  t.setUTCFullYear(y, mo - 1, d);
+  t.setUTCHours(h, mi, s, 0);
+  return t.getTime();
+}
 
 /** "YYYY-MM-DD HH:mm:ss" in the given zone. */
 export function formatInZone(ms: number, zone: string): string {
@@ -73,15 +90,15 @@ export function parseLocalInZone(text: unknown, zone: string): number | null {
   const m = LOCAL_RE.exec(text);
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  const asUtc = utc(y, mo, d, h, mi, s);
   const check = new Date(asUtc);
   if (check.getUTCDate() !== d) return null; // 2024-02-31 and the like
   // Two passes find the offset in force at that wall-clock time (also across a DST change).
   let guess = asUtc;
   for (let i = 0; i < 2; i++) {
     const p = partsInZone(guess, zone);
-    const shown = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s);
+    const shown = utc(p.y, p.mo, p.d, p.h, p.mi, p.s);
     guess += asUtc - shown;
   }
   return guess;

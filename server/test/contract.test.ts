@@ -101,7 +101,9 @@ describe('user list', () => {
       'data.next_page_url': (v) => typeof v === 'string' && v.endsWith('/api/mob/get/users?page=2'),
       'data.current_page': 1,
       'data.per_page': 20,
-      'data.total': 60,
+      // Nothing counts every row of a list.
+      'data.total': (v) => v === undefined,
+      'data.last_page': (v) => v === undefined,
       'shop_stats.c_in': 'money',
       'shop_stats.c_out': 'money',
       'shop_stats.c_sum': 'money',
@@ -606,6 +608,32 @@ describe('cash report and cashiers', () => {
     assert.equal(r.body.totalIn, '6.00');
   });
 
+  test('dates are read as written, the years before 100 too; impossible ones are refused', async () => {
+    // A move in the year 50 (UTC): 1950 would not find it.
+    const fx = smallShop(srv.db, 'year50');
+    const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+    const at = new Date(0);
+    at.setUTCFullYear(50, 5, 1);
+    srv.db
+      .prepare(
+        "INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, created_at) VALUES (?, ?, ?, 'in', 700, ?)",
+      )
+      .run(fx.shopId, fx.managerId, fx.playerIds[0], at.getTime() + 3600_000);
+    const report = (from: string, to: string) =>
+      direct(srv.url, 'mob/get/cash/report', { slave: 'All Cashiers', from, to }, token);
+    const r = await report('0050-06-01 00:00:00', '0050-06-01 23:59:59');
+    expectMembers(r.body, {
+      status: 'SUCCESS',
+      from: '0050-06-01 00:00:00',
+      to: '0050-06-01 23:59:59',
+      totalIn: '7.00',
+    });
+    const modern = await report('1950-06-01 00:00:00', '1950-06-01 23:59:59');
+    expectMembers(modern.body, { status: 'SUCCESS', from: '1950-06-01 00:00:00', totalIn: '0.00' });
+    for (const bad of ['0000-01-01 00:00:00', '2023-02-29 10:00:00', '50-06-01 00:00:00', '2024-13-01 00:00:00'])
+      assert.equal((await report(bad, '2024-01-01 00:00:00')).http, 400, bad);
+  });
+
   test('cashier edit: profile without the password, save sets password and status', async () => {
     const fx = smallShop(srv.db, 'edit');
     const token = await login(srv.url, fx.manager, MANAGER_PASSWORD);
@@ -672,11 +700,15 @@ describe('cash report and cashiers', () => {
     assert.equal(await signedIn(before), 'false', 'an ended sign-in stays ended');
     const again = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
 
-    // A password that is not empty still needs 6 characters; a refusal changes nothing.
-    for (const short of ['12345', ' ', '     ']) {
+    // A password that is not empty still needs 6 characters, not all spaces; a refusal changes nothing.
+    for (const [short, why] of [
+      ['12345', /at least 6/],
+      [' ', /only spaces/],
+      ['     ', /only spaces/],
+    ] as const) {
       const r = await save(short, 0);
       assert.equal(r.body.status, 'ERROR', JSON.stringify(short));
-      assert.match(r.body.msg, /at least 6/);
+      assert.match(r.body.msg, why);
     }
     assert.deepEqual([hash(), enabled()], [original, 1]);
     assert.equal(await signedIn(again), 'SUCCESS');
@@ -756,15 +788,9 @@ describe('cash report and cashiers', () => {
     for (const c of cases) {
       const seen: number[] = [];
       let page = 1;
-      let total = 0;
       for (;;) {
         const r = await call(srv.url, `${c.path}?page=${page}`, null, c.token);
-        expectMembers(
-          r.body,
-          { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20, 'data.total': 'number' },
-          c.path,
-        );
-        total = r.body.data.total;
+        expectMembers(r.body, { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20 }, c.path);
         for (const row of r.body.data.data) {
           expectMembers(row, c.row as never, c.path);
           seen.push(row.id);
@@ -773,6 +799,17 @@ describe('cash report and cashiers', () => {
         assert.ok(String(r.body.data.next_page_url).endsWith(`${c.path}?page=${page + 1}`));
         page++;
       }
+      const table =
+        c.path === 'mob/get/shifts'
+          ? 'shifts'
+          : c.path === 'mob/get/op/transactions'
+            ? 'op_transactions'
+            : 'transactions';
+      const own = c.token === csh ? ' AND staff_id = (SELECT id FROM staff WHERE username = ?)' : '';
+      const total = srv.db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE shop_id = 1${own}`)
+        .pluck()
+        .get(...(own ? ['cashier1'] : [])) as number;
       assert.equal(seen.length, total, `${c.path}: every row once`);
       assert.equal(new Set(seen).size, total);
       assert.deepEqual(

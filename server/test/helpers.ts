@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { after } from 'node:test';
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -62,6 +64,17 @@ export async function runMain(
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'backoffice-test-'));
+}
+
+/** A maker of temporary folders that are removed when the test file ends. */
+export function scratchDirs(): () => string {
+  const dirs: string[] = [];
+  after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  return () => {
+    const d = tempDir();
+    dirs.push(d);
+    return d;
+  };
 }
 
 /** A server on 127.0.0.1, an ephemeral port and (unless given) a fresh database file. */
@@ -189,6 +202,38 @@ export async function loginRaw(base: string, username: string, password: string)
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     body: form,
+  });
+}
+
+/** A sign-in sent from a given loopback address (127.0.0.2 and the like reach a server on 127.0.0.1). */
+export function loginFrom(base: string, localAddress: string, username: string, password: string): Promise<Res> {
+  const body = `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}/api/mob/login`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', 'Content-Length': body.length },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = undefined;
+          }
+          resolve({ http: res.statusCode ?? 0, body: parsed, text, contentType: String(res.headers['content-type']) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }
 

@@ -13,14 +13,14 @@ import {
 
 let srv: Running;
 before(async () => {
-  srv = await startServer();
+  srv = await startServer({ corsOrigins: ['http://localhost:8081'] });
 });
 after(() => srv.close());
 
-type Move = { kind: 'in' | 'out'; userID: number; credits: number };
+type Move = { kind: 'in' | 'out'; userID: number; credits: number; wager?: boolean };
 
 function move(m: Move, token: string, key?: string): Promise<Res> {
-  const data = [{ userID: m.userID, credits: m.credits, wager: false }];
+  const data = [{ userID: m.userID, credits: m.credits, wager: m.wager ?? false }];
   const headers: Record<string, string> = key === undefined ? {} : { 'Idempotency-Key': key };
   return call(srv.url, `mob/update/${m.kind}/credits?null`, data, token, headers);
 }
@@ -60,6 +60,7 @@ describe('credit moves with an Idempotency-Key', () => {
     ['another amount', (m) => ({ ...m, credits: m.credits + 1 })],
     ['the other direction', (m) => ({ ...m, kind: 'out' })],
     ['another player', (m, ids) => ({ ...m, userID: ids[1] })],
+    ['the wager switched on', (m) => ({ ...m, wager: true })],
   ];
   for (const [i, [label, change]] of other.entries())
     test(`a key used again with ${label} is refused and moves nothing`, async () => {
@@ -75,6 +76,28 @@ describe('credit moves with an Idempotency-Key', () => {
         before,
       );
     });
+
+  test('a replayed answer says so in a header (readable from the development origin); a first answer does not', async () => {
+    const { fx, token } = await shop('replayed');
+    const send = (key: string) =>
+      fetch(`${srv.url}/api/mob/update/in/credits?null`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          'Idempotency-Key': key,
+          Origin: 'http://localhost:8081',
+        },
+        body: JSON.stringify({ data: [{ userID: fx.playerIds[0], credits: 250, wager: true }] }),
+      });
+    const first = await send('key-replayed');
+    const again = await send('key-replayed');
+    assert.equal(first.headers.get('idempotent-replayed'), null);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(await again.json(), await first.json());
+    for (const r of [first, again])
+      assert.match(r.headers.get('access-control-expose-headers') ?? '', /(^|,\s*)Idempotent-Replayed(\s*,|$)/i);
+  });
 
   test('without the header every request is a move of its own, as before', async () => {
     const { fx, token } = await shop('nokey');

@@ -75,7 +75,7 @@ describe('reverse proxy', () => {
     test(label, async () => {
       const srv = await startServer({
         trustProxy,
-        loginThrottle: { perAccount: 100, perAddress: 3, windowSeconds: 900 },
+        loginThrottle: { perAddress: 3 },
       });
       try {
         const fx = smallShop(srv.db, 'proxy');
@@ -85,11 +85,17 @@ describe('reverse proxy', () => {
             'Content-Type': 'application/x-www-form-urlencoded',
             'X-Forwarded-For': `203.0.113.${i}`,
           }).catch(() => undefined);
+        // A fourth unknown name from the first address: the third failure of the connection's address.
+        const again = await post(srv, '/api/mob/login', form('nobody', 'x'), {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'X-Forwarded-For': '203.0.113.1',
+        });
+        assert.equal(again.http === 429, locked, JSON.stringify(again.body));
         const last = await post(srv, '/api/mob/login', form(fx.manager, MANAGER_PASSWORD), {
           'Content-Type': 'application/x-www-form-urlencoded',
           'X-Forwarded-For': '203.0.113.9',
         });
-        assert.equal(last.http === 429, locked, JSON.stringify(last.body));
+        assert.equal(last.body.status, 'SUCCESS', JSON.stringify(last.body));
         if (!locked) {
           const logged = srv.db.prepare('SELECT message FROM shop_logs ORDER BY id DESC LIMIT 1').pluck().get();
           assert.equal(logged, 'Signed in from 203.0.113.9');

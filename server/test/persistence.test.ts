@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDb } from '../src/db.ts';
@@ -74,8 +74,12 @@ test('a database made before the report indexes gets them on open, with its data
     const db = openDb(dbPath);
     try {
       const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all();
-      assert.ok(indexes.includes('transactions_report') && indexes.includes('transactions_staff_time'));
-      assert.deepEqual(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(), [1, 2, 3]);
+      assert.ok(indexes.includes('transactions_report_player') && indexes.includes('transactions_staff_time'));
+      const files = readdirSync(join(import.meta.dirname, '..', 'migrations')).filter((f) => f.endsWith('.sql'));
+      assert.deepEqual(
+        db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),
+        files.map((f) => parseInt(f, 10)).sort((a, b) => a - b),
+      );
       assert.equal(db.prepare('SELECT name FROM shops').pluck().get(), 'Old Shop');
     } finally {
       db.close();

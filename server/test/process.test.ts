@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../src/config.ts';
 import { demoSignInLines } from '../src/banner.ts';
 import { addBusyMonth, addTransactions } from '../src/bulk.ts';
@@ -10,16 +10,10 @@ import { openDb } from '../src/db.ts';
 import { hashPassword } from '../src/security.ts';
 import { seedDemo } from '../src/seed.ts';
 import { createShop, createStaff, ROLE } from '../src/store.ts';
-import { call, cents, direct, login, loginRaw, raw, runMain, startServer, tempDir } from './helpers.ts';
+import { call, cents, direct, login, loginRaw, raw, runMain, scratchDirs, startServer } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-const dirs: string[] = [];
-after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-function scratch() {
-  const d = tempDir();
-  dirs.push(d);
-  return d;
-}
+const scratch = scratchDirs();
 
 function cli(dbPath: string, ...args: string[]) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
@@ -43,8 +37,8 @@ describe('main', () => {
       assert.ok(!url.endsWith(':0'));
       assert.ok(out.includes(`manager / ${DEFAULT_MANAGER_PASSWORD}`) && out.includes(DEFAULT_CASHIER_PASSWORD), out);
       const token = await login(url, 'manager', DEFAULT_MANAGER_PASSWORD);
-      const users = await call(url, 'mob/get/users?page=1', '', token);
-      assert.equal(users.body.data.total, 60);
+      const users = await call(url, 'mob/get/users?page=3', '', token);
+      assert.deepEqual([users.body.data.data.length, users.body.data.next_page_url], [20, null]);
       assert.equal((await loginRaw(url, 'cashier3', DEFAULT_CASHIER_PASSWORD)).body.status, 'SUCCESS');
     } finally {
       child.kill('SIGTERM');
@@ -171,13 +165,14 @@ describe('admin command', () => {
     const srv = await startServer({ dbPath });
     try {
       const token = await login(srv.url, 'manager', DEFAULT_MANAGER_PASSWORD);
-      const list = await call(srv.url, 'mob/get/users?page=1', '', token);
-      assert.equal(list.body.data.total, 10_060);
       const last = await call(srv.url, 'mob/get/users?page=503', '', token);
       assert.equal(last.body.data.data.length, 20);
       assert.equal(last.body.data.next_page_url, null);
       const found = await call(srv.url, 'mob/get/users?page=1', 'bulk009999', token);
-      assert.equal(found.body.data.total, 1);
+      assert.deepEqual(
+        found.body.data.data.map((r: { email: string }) => r.email),
+        ['bulk009999'],
+      );
     } finally {
       await srv.close();
     }
@@ -235,8 +230,10 @@ describe('benchmark data', () => {
         .get();
       assert.equal(wrongShifts, 0, 'shift figures are the sums of their moves, all within the shift');
 
-      const list = await call(srv.url, 'mob/get/transactions?page=1', null, token);
-      assert.equal(list.body.data.total, srv.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get());
+      const moves = srv.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get() as number;
+      const lastPage = Math.ceil(moves / 20);
+      const end = await call(srv.url, `mob/get/transactions?page=${lastPage}`, null, token);
+      assert.deepEqual([end.body.data.data.length, end.body.data.next_page_url], [moves - (lastPage - 1) * 20, null]);
       const dates: string[] = [];
       for (const page of [1, 2, 600, 601])
         dates.push(

@@ -26,7 +26,7 @@ let cshA: string;
 let atmB: number;
 
 before(async () => {
-  srv = await startServer({ loginThrottle: { perAccount: 5, perAddress: 1000, windowSeconds: 900 } });
+  srv = await startServer({ loginThrottle: { perAddress: 1000 } });
   a = smallShop(srv.db, 'A', { playerCents: [10_000, 20] });
   b = smallShop(srv.db, 'B', { playerCents: [10_000, 20] });
   srv.db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, 1, 100)').run(a.shopId);
@@ -452,12 +452,14 @@ describe('sign-in throttling', () => {
     assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'SUCCESS');
   });
 
-  test('an address is locked after repeated failures across accounts', async () => {
-    const s2 = await startServer({ loginThrottle: { perAccount: 100, perAddress: 3, windowSeconds: 900 } });
+  test('unknown names lock the address for unknown names only', async () => {
+    const s2 = await startServer({ loginThrottle: { perAddress: 3 } });
     try {
       const fx = smallShop(s2.db, 'addr');
-      for (const u of ['one', 'two', 'three']) await loginRaw(s2.url, u, 'nope');
-      assert.equal((await loginRaw(s2.url, fx.manager, MANAGER_PASSWORD)).http, 429);
+      for (const u of ['one', 'two', 'three']) assert.equal((await loginRaw(s2.url, u, 'nope')).http, 401);
+      assert.equal((await loginRaw(s2.url, 'four', 'nope')).http, 429);
+      assert.equal((await loginRaw(s2.url, fx.manager, MANAGER_PASSWORD)).body.status, 'SUCCESS');
+      assert.equal(s2.db.prepare('SELECT COUNT(*) FROM sign_in_counters WHERE key LIKE ?').pluck().get('%four%'), 0);
     } finally {
       await s2.close();
     }
@@ -520,7 +522,7 @@ describe('password guesses sent in parallel', () => {
   });
 
   test('a right password takes its attempt back: sign-ins in parallel up to the limit all succeed', async () => {
-    const s = await startServer({ loginThrottle: { perAccount: 3, perAddress: 3, windowSeconds: 900 } });
+    const s = await startServer({ loginThrottle: { perPair: 3, perAddress: 3 } });
     try {
       const fx = smallShop(s.db, 'okpar');
       for (let round = 0; round < 3; round++) {

@@ -25,6 +25,7 @@ before(async () => {
   writeFileSync(join(dist, BUNDLE), BUNDLE_TEXT);
   writeFileSync(join(dist, 'index.html'), INDEX_TEXT);
   writeFileSync(join(dist, 'metadata.json'), '{"version":0}');
+  writeFileSync(join(dist, 'favicon.ico'), 'icon');
   compressBuild(dist);
   srv = await startServer({ distDir: dist });
   const shop = smallShop(srv.db, 'W', { playerCents: Array.from({ length: 25 }, () => 100) });
@@ -94,6 +95,25 @@ describe('the web build', () => {
     assert.equal(res.headers['cache-control'], CACHE_REVALIDATE);
     assert.equal(decoded('gzip', res.rawPayload), INDEX_TEXT);
   });
+
+  const paths: [string, number, string?][] = [
+    ['/users/60', 200, INDEX_TEXT],
+    ['/cash', 200, INDEX_TEXT],
+    ['/Settings/Home?tab=1', 200, INDEX_TEXT],
+    ['/favicon.ico', 200, 'icon'],
+    ['/metadata.json', 200, '{"version":0}'],
+    ['/robots.txt', 404],
+    ['/foo.js', 404],
+    ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', 404],
+    ['/assets/logo.png?v=2', 404],
+  ];
+  for (const [path, status, body] of paths)
+    test(`${path}: ${status === 404 ? 'a file the build lacks is not found' : 'served'}`, async () => {
+      const res = await get(path);
+      assert.equal(res.statusCode, status, path);
+      if (body !== undefined) assert.equal(res.body, body);
+      else assert.deepEqual(res.json(), { status: 'ERROR', msg: 'NOT_FOUND' });
+    });
 
   test('the compressed copies are not served under their own names', async () => {
     const res = await get(BUNDLE + '.br');

@@ -5,6 +5,7 @@ import { formatInZone, parseLocalInZone } from '../time.ts';
 import {
   inOutSum,
   isManager,
+  JsonText,
   me,
   paged,
   readBody,
@@ -20,7 +21,7 @@ import {
 const cashReport: Endpoint = {
   path: 'mob/get/cash/report',
   direct: true,
-  handler: (ctx) => {
+  handler: async (ctx) => {
     const body = readBody(ctx);
     const zone = ctx.staff.timezone;
     const from = parseLocalInZone(body.from, zone);
@@ -36,51 +37,13 @@ const cashReport: Endpoint = {
       staffId = s.id;
     }
     const end = to + 999; // the to-time names a whole second
-    const filter = staffId === undefined ? '' : 'AND staff_id = ?';
-    const args = (staffId === undefined ? [ctx.shop.id, from, end] : [ctx.shop.id, from, end, staffId]) as number[];
-    const rows = ctx.db
-      .prepare(
-        // Summed per player before the join: a month of moves is one range of transactions_report.
-        `SELECT p.id AS user_id, p.username AS email, SUM(t.i) AS i, SUM(t.o) AS o, SUM(t.b) AS b
-           FROM (SELECT player_id,
-                        SUM(CASE WHEN kind = 'in' THEN amount_cents ELSE 0 END) AS i,
-                        SUM(CASE WHEN kind = 'out' THEN amount_cents ELSE 0 END) AS o,
-                        0 AS b
-                   FROM transactions WHERE shop_id = ? AND created_at BETWEEN ? AND ? ${filter}
-                  GROUP BY player_id
-                 UNION ALL
-                 SELECT player_id, 0, 0, SUM(amount_cents)
-                   FROM bonuses WHERE kind = 'bonus' AND shop_id = ? AND created_at BETWEEN ? AND ? ${filter}
-                  GROUP BY player_id) t
-           JOIN players p ON p.id = t.player_id
-          GROUP BY p.id
-          ORDER BY p.username COLLATE NOCASE, p.id`,
-      )
-      .all(...args, ...args) as { user_id: number; email: string; i: number; o: number; b: number }[];
-    let ti = 0;
-    let to_ = 0;
-    let tb = 0;
-    const data = rows.map((r) => {
-      ti += r.i;
-      to_ += r.o;
-      tb += r.b;
-      return {
-        user_id: r.user_id,
-        email: r.email,
-        ...inOutSum(r.i, r.o),
-        dikaioma: formatCents(r.b),
-      };
-    });
-    return {
-      status: 'SUCCESS',
-      data,
-      totalIn: formatCents(ti),
-      totalOut: formatCents(to_),
-      totalDik: formatCents(tb),
-      total: formatCents(ti - to_),
-      from: formatInZone(from, zone),
-      to: formatInZone(to, zone),
-    };
+    return new JsonText(
+      await ctx.reports.cashReport(
+        { shopId: ctx.shop.id, from, end, staffId },
+        formatInZone(from, zone),
+        formatInZone(to, zone),
+      ),
+    );
   },
 };
 
@@ -149,7 +112,8 @@ const updateSlaveProfile: Endpoint = {
     const rec = readRecord(ctx.data);
     const id = readId(rec.userID, 'cashier id');
     // The profile sends `pass` as "" (only a hash is kept), so "" back means "keep the password".
-    const password = rec.password === '' ? null : readText(rec.password, 'Password', { min: 6, max: 128 });
+    const password =
+      rec.password === '' ? null : readText(rec.password, 'Password', { min: 6, max: 128, notBlank: true });
     const enabled = readFlag(rec.enabled, 'enabled');
     const s = cashierOf(ctx, id);
     const hash = password === null ? null : hashPassword(password);
@@ -253,7 +217,7 @@ const transactions: Endpoint = {
                  t.kind, t.amount_cents, t.ip, t.created_at`,
         ...shopOrOwn(ctx, 'transactions', 't'),
         // By time: moves written in bulk for past days still show under their dates.
-        order: 't.created_at DESC, t.id DESC',
+        order: ['t.created_at', 't.id'],
       },
       (r) => ({
         id: r.id,
@@ -278,7 +242,7 @@ const opTransactions: Endpoint = {
         select: 'id, username, kind, amount_cents, created_at',
         from: 'FROM op_transactions WHERE shop_id = ?',
         params: [ctx.shop.id],
-        order: 'id DESC',
+        order: ['id'],
       },
       (r) => ({
         id: r.id,
@@ -309,7 +273,7 @@ const shifts: Endpoint = {
         select: `h.id, (SELECT s.username FROM staff s WHERE s.id = h.staff_id) AS username,
                  h.in_cents, h.out_cents, h.started_at, h.ended_at`,
         ...shopOrOwn(ctx, 'shifts', 'h'),
-        order: 'h.id DESC',
+        order: ['h.id'],
       },
       (r) => ({
         id: r.id,

@@ -1,16 +1,8 @@
 import type { Db } from '../db.ts';
-import { hashToken, newToken, takeAttempt, Throttle, verifyPassword } from '../security.ts';
+import { hashToken, newToken, verifyPassword } from '../security.ts';
 import { addLog, type Shop, type Staff } from '../store.ts';
+import { DEFAULT_THROTTLE, loginThrottle, type LoginThrottle } from '../throttle.ts';
 import { isRecord, me, REFUSED, type Endpoint, type Reply } from './shared.ts';
-
-/** Password attempts allowed per account and per client address within the window. */
-export interface LoginThrottle {
-  perAccount: number;
-  perAddress: number;
-  windowSeconds: number;
-}
-
-const DEFAULT_THROTTLE: LoginThrottle = { perAccount: 5, perAddress: 30, windowSeconds: 15 * 60 };
 
 export type Auth = { ok: true; staff: Staff; shop: Shop; tokenHash: string } | { ok: false; reply: Reply };
 
@@ -22,36 +14,15 @@ export function tokenHashOf(header: unknown): string | null {
 }
 
 /** Sign-in, and the token check that every other endpoint passes first. */
-export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: LoginThrottle }) {
+export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: Partial<LoginThrottle> }) {
   const ttlMs = (o.tokenTtlSeconds ?? 12 * 3600) * 1000;
-  const limits = o.loginThrottle ?? DEFAULT_THROTTLE;
-  const accountThrottle = new Throttle(limits.perAccount, limits.windowSeconds * 1000);
-  const addressThrottle = new Throttle(limits.perAddress, limits.windowSeconds * 1000);
+  const { attempt } = loginThrottle(db, { ...DEFAULT_THROTTLE, ...o.loginThrottle });
   const tokenByHash = db.prepare(
     'SELECT token_hash, staff_id, expires_at, revoked_at, revoked_reason FROM tokens WHERE token_hash = ?',
   );
   const staffById = db.prepare('SELECT * FROM staff WHERE id = ?');
   const staffByName = db.prepare('SELECT * FROM staff WHERE username = ?');
   const shopById = db.prepare('SELECT * FROM shops WHERE id = ?');
-
-  /** One password check of an account from an address; null while either is locked. */
-  function attempt(username: string, ip: string, now: number) {
-    const accountKey = `u:${username.toLowerCase()}`;
-    const taken = takeAttempt(
-      [
-        [accountThrottle, accountKey],
-        [addressThrottle, ip],
-      ],
-      now,
-    );
-    if (!taken) return null;
-    return {
-      succeeded() {
-        taken.succeeded();
-        accountThrottle.clear(accountKey);
-      },
-    };
-  }
 
   function authenticate(authorization: unknown, now: number): Auth {
     const unauth: Auth = { ok: false, reply: REFUSED.unauthenticated };
@@ -82,11 +53,17 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
       password.length > 256
     )
       return { httpStatus: 400, status: 'false', msg: 'Please fill username and password' };
-    const counted = attempt(username, ip, now);
-    if (!counted) return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
     const staff = staffByName.get(username) as Staff | undefined;
-    const ok = await verifyPassword(password, staff?.password_hash);
-    if (!ok || !staff) return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
+    const counted = await attempt(staff?.id ?? null, ip, now);
+    if (!counted) return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
+    const ok = await verifyPassword(password, staff?.password_hash).catch((e: unknown) => {
+      counted.failed();
+      throw e;
+    });
+    if (!ok || !staff) {
+      counted.failed();
+      return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
+    }
     counted.succeeded();
     const shop = shopById.get(staff.shop_id) as Shop;
     if (!shop.enabled) return { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' };

@@ -34,12 +34,19 @@ const updatePassword: Endpoint = {
   handler: async (ctx) => {
     const b = readBody(ctx);
     const current = readText(b.c_password, 'Current password', { min: 1, max: 128 });
-    const next = readText(b.new_password, 'New password', { min: 8, max: 128 });
+    const next = readText(b.new_password, 'New password', { min: 8, max: 128, notBlank: true });
     const confirm = readText(b.password_confirmation, 'Password confirmation', { min: 1, max: 128 });
     if (next !== confirm) throw refuse('New password and confirm password should be same!');
-    const counted = ctx.passwordAttempt(ctx.staff.username, ctx.ip, ctx.now);
+    const counted = await ctx.passwordAttempt(ctx.staff.id, ctx.ip, ctx.now);
     if (!counted) throw refuse('Too many failed attempts, try again later', 429);
-    if (!(await verifyPassword(current, ctx.staff.password_hash))) throw refuse('Current password is wrong');
+    const ok = await verifyPassword(current, ctx.staff.password_hash).catch((e: unknown) => {
+      counted.failed();
+      throw e;
+    });
+    if (!ok) {
+      counted.failed();
+      throw refuse('Current password is wrong');
+    }
     counted.succeeded();
     const hash = hashPassword(next);
     ctx.db.transaction(() => {
@@ -83,7 +90,7 @@ const jackpots: Endpoint = {
       select: 'id, level, winner_name, credits_cents, won_at',
       from: 'FROM jackpot_winners WHERE shop_id = ?',
       params: [ctx.shop.id],
-      order: 'won_at DESC, id DESC',
+      order: ['won_at', 'id'],
     });
     return {
       status: 'SUCCESS',
@@ -108,7 +115,7 @@ const atmLogs: Endpoint = {
         select: 'id, email, amount_cents, comment, created_at',
         from: 'FROM atm_logs WHERE shop_id = ? AND deleted_at IS NULL',
         params: [ctx.shop.id],
-        order: 'id DESC',
+        order: ['id'],
       },
     );
     return {

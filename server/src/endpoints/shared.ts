@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts';
 import { formatCents, MAX_MOVE_CENTS } from '../money.ts';
 import { refuse, ROLE, type Shop, type Staff } from '../store.ts';
+import type { ReportPool } from '../reportPool.ts';
+import type { Attempt } from '../throttle.ts';
 import { formatInZone } from '../time.ts';
 
 export const PAGE_SIZE = 20;
@@ -21,18 +23,27 @@ export interface Ctx {
   path: string;
   /** The request's Idempotency-Key header, as sent. */
   idempotencyKey: unknown;
-  /** Counts a password check against the sign-in throttle; null while it is locked. */
-  passwordAttempt: (username: string, ip: string, now: number) => { succeeded(): void } | null;
+  /** Where each list's recent pages of this server ended. */
+  cursors: PageCursors;
+  /** Cash reports, made off the request thread. */
+  reports: ReportPool;
+  /** Counts a password check of an account against the sign-in throttle; null while it is refused. */
+  passwordAttempt: (staffId: number | null, ip: string, now: number) => Promise<Attempt | null>;
 }
 
-export type Reply = Record<string, unknown> & { httpStatus?: number };
+export type Reply = Record<string, unknown> & { httpStatus?: number; httpHeaders?: Record<string, string> };
+
+/** A reply made as JSON text elsewhere (a report worker), sent as it is. */
+export class JsonText {
+  constructor(readonly json: string) {}
+}
 
 export interface Endpoint {
   path: string;
   managerOnly?: boolean;
   /** Direct requests send their members at the top level of the body instead of inside `data`. */
   direct?: boolean;
-  handler: (ctx: Ctx) => Reply | Promise<Reply>;
+  handler: (ctx: Ctx) => Reply | JsonText | Promise<Reply | JsonText>;
 }
 
 /** The refusals that the request pipeline answers before any endpoint runs. */
@@ -71,35 +82,108 @@ export function likePattern(text: string): string {
 /** One list query: fixed SQL text from the code, values only as bound parameters. */
 export interface PageQuery {
   select: string;
-  /** FROM and WHERE, shared by the count and the page. */
+  /** FROM and WHERE. */
   from: string;
   params: unknown[];
-  order: string;
+  /**
+   * The order, newest first: one or two columns, each descending, unique together, each also
+   * selected under the name after its last dot (`t.created_at` as `created_at`).
+   */
+  order: [string] | [string, string];
+  /**
+   * Another form of the same list, for a page that continues one whose rows lay within `within`
+   * of each other in the first order column: where matches are dense, walking the order finds
+   * the next ones soonest.
+   */
+  dense?: { within: number; query: Omit<PageQuery, 'dense'> };
+}
+
+/** Where a page ended: its last row's order values, and how far apart its first and last rows lay. */
+interface Cursor {
+  last: unknown[];
+  span: number | null;
+}
+
+const columnName = (expr: string) => expr.slice(expr.lastIndexOf('.') + 1);
+
+/**
+ * The last row served of each list's recent pages, per sign-in: page n+1 continues after the
+ * last row of page n, so rows written or deleted meanwhile neither repeat nor skip a row. Held
+ * in memory; a page without its predecessor here (a restart, a jump) is found by position.
+ */
+export class PageCursors {
+  private readonly lists = new Map<string, Map<number, Cursor>>();
+  constructor(private readonly maxLists = 20_000) {}
+
+  get(list: string, page: number): Cursor | undefined {
+    const pages = this.lists.get(list);
+    if (!pages) return undefined;
+    // Used lists move to the end, so the least recently used go first.
+    this.lists.delete(list);
+    this.lists.set(list, pages);
+    return pages.get(page);
+  }
+
+  set(list: string, page: number, cursor: Cursor): void {
+    let pages = this.lists.get(list);
+    if (!pages) {
+      if (this.lists.size >= this.maxLists) this.lists.delete(this.lists.keys().next().value!);
+      this.lists.set(list, (pages = new Map()));
+    }
+    pages.set(page, cursor);
+    // A few pages back are kept, for a page asked for again after a lost reply.
+    for (const n of pages.keys()) if (n < page - 3 || n > page) pages.delete(n);
+  }
+}
+
+/** The rows of the requested page, and whether another page follows (one row more is read to know). */
+function readPage<R>(ctx: Ctx, list: PageQuery): { rows: R[]; more: boolean } {
+  const key = `${ctx.tokenHash}\n${ctx.path}\n${JSON.stringify(list.params)}`;
+  const cursor = ctx.page > 1 ? ctx.cursors.get(key, ctx.page - 1) : undefined;
+  const after = cursor?.last;
+  const q = after && list.dense && cursor.span !== null && cursor.span <= list.dense.within ? list.dense.query : list;
+  const [k1, k2] = q.order;
+  const order = q.order.map((k) => `${k} DESC`).join(', ');
+  let rows: R[];
+  if (ctx.page === 1 || after) {
+    const where = !after ? '' : k2 === undefined ? ` AND ${k1} < ?` : ` AND ${k1} <= ? AND (${k1} < ? OR ${k2} < ?)`;
+    const keyArgs = !after ? [] : k2 === undefined ? [after[0]] : [after[0], after[0], after[1]];
+    rows = ctx.db
+      .prepare(`SELECT ${q.select} ${q.from}${where} ORDER BY ${order} LIMIT ?`)
+      .all(...q.params, ...keyArgs, PAGE_SIZE + 1) as R[];
+  } else {
+    rows = ctx.db
+      .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...q.params, PAGE_SIZE + 1, (ctx.page - 1) * PAGE_SIZE) as R[];
+  }
+  const more = rows.length > PAGE_SIZE;
+  if (more) rows.length = PAGE_SIZE;
+  const values = (row: unknown) => q.order.map((k) => (row as Record<string, unknown>)[columnName(k)]);
+  if (rows.length) {
+    const [first, last] = [values(rows[0])[0], values(rows[rows.length - 1])[0]];
+    const span = typeof first === 'number' && typeof last === 'number' ? first - last : null;
+    ctx.cursors.set(key, ctx.page, { last: values(rows[rows.length - 1]), span });
+  }
+  return { rows, more };
 }
 
 /** The rows of the requested page, without the page object (lists the app reads whole). */
 export function pageRows<R>(ctx: Ctx, q: PageQuery): R[] {
-  return ctx.db
-    .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(...q.params, PAGE_SIZE, (ctx.page - 1) * PAGE_SIZE) as R[];
+  return readPage<R>(ctx, q).rows;
 }
 
-/** The count, the requested page and the page object around it (`data`, `next_page_url`, ...). */
+/** The requested page and the page object around it (`data`, `next_page_url`, ...); nothing counts every row. */
 export function paged<R, T>(ctx: Ctx, q: PageQuery, map: (row: R) => T) {
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...q.params) as { n: number }).n;
-  const rows = pageRows<R>(ctx, q).map(map);
-  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const { rows, more } = readPage<R>(ctx, q);
   const url = (n: number) => `${ctx.origin}/api/${ctx.path}?page=${n}`;
   const first = (ctx.page - 1) * PAGE_SIZE;
   return {
-    data: rows,
+    data: rows.map(map),
     current_page: ctx.page,
     per_page: PAGE_SIZE,
-    total,
-    last_page: lastPage,
     from: rows.length ? first + 1 : null,
     to: rows.length ? first + rows.length : null,
-    next_page_url: ctx.page < lastPage ? url(ctx.page + 1) : null,
+    next_page_url: more ? url(ctx.page + 1) : null,
     prev_page_url: ctx.page > 1 ? url(ctx.page - 1) : null,
   };
 }
@@ -147,11 +231,13 @@ export function readFlag(v: unknown, what: string, fallback?: boolean): boolean 
 export function readText(
   v: unknown,
   what: string,
-  opts: { min?: number; max: number; status?: string; pattern?: RegExp; trim?: boolean },
+  opts: { min?: number; max: number; status?: string; pattern?: RegExp; trim?: boolean; notBlank?: boolean },
 ): string {
   const status = opts.status ?? 'ERROR';
   if (v === undefined || v === null) throw refuse(`${what} is missing`, 400, status);
   if (typeof v !== 'string') throw refuse(`${what} must be text`, 400, status);
+  // Kept as typed otherwise: a password may begin or end with a space.
+  if (opts.notBlank && v.trim() === '') throw refuse(`${what} cannot be only spaces`, 200, status);
   const text = opts.trim ? v.trim() : v;
   const len = [...text].length;
   if (opts.min !== undefined && len < opts.min)

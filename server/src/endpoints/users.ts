@@ -19,6 +19,7 @@ import {
   when,
   type Ctx,
   type Endpoint,
+  type PageQuery,
   type Reply,
 } from './shared.ts';
 
@@ -60,17 +61,29 @@ const users: Endpoint = {
     // Names hold no control characters and are at most 64 characters long, so such a text
     // cannot match; SQLite would also cut a pattern at a NUL and match every row.
     const cannotMatch = [...search].length > 200 || /[\u0000-\u001f\u007f]/.test(search);
-    const where =
-      'shop_id = ? AND deleted_at IS NULL' +
-      (search ? " AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')" : '');
-    const params: unknown[] = search ? [ctx.shop.id, likePattern(search), likePattern(search)] : [ctx.shop.id];
-    const page = paged(
-      ctx,
-      cannotMatch
-        ? { select: '*', from: 'FROM players WHERE 0', params: [], order: 'id' }
-        : { select: '*', from: `FROM players WHERE ${where}`, params, order: 'id DESC' },
-      userRow,
-    );
+    const listed = 'FROM players WHERE shop_id = ? AND deleted_at IS NULL';
+    const like: PageQuery = {
+      select: '*',
+      from: `${listed} AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')`,
+      params: [ctx.shop.id, likePattern(search), likePattern(search)],
+      order: ['id'],
+    };
+    let query: PageQuery;
+    if (cannotMatch) query = { select: '*', from: 'FROM players WHERE 0', params: [], order: ['id'] };
+    else if (!search) query = { select: '*', from: listed, params: [ctx.shop.id], order: ['id'] };
+    // Trigrams need three characters; shorter texts match many names, which the scan meets soon.
+    else if ([...search].length < 3) query = like;
+    else
+      query = {
+        select: 'p.*, s.rowid AS rowid',
+        from: `FROM players_search s JOIN players p ON p.id = s.rowid
+               WHERE players_search MATCH ? AND p.shop_id = ? AND p.deleted_at IS NULL`,
+        // One phrase: the text as typed, found anywhere in either column.
+        params: [`"${search.replaceAll('"', '""')}"`, ctx.shop.id],
+        order: ['s.rowid'],
+        dense: { within: 2000, query: like },
+      };
+    const page = paged(ctx, query, userRow);
     return {
       status: 'SUCCESS',
       data: page,
@@ -170,7 +183,8 @@ function creditMove(kind: 'in' | 'out'): Endpoint['handler'] {
     const playerId = readId(rec.userID, 'user id');
     const cents = readCents(rec.credits);
     const wager = kind === 'in' ? readFlag(rec.wager, 'wager', false) : false;
-    const fingerprint = `${kind} ${playerId} ${cents}`;
+    // Keys stored before the wager was part of it match the moves without wager.
+    const fingerprint = `${kind} ${playerId} ${cents}${wager ? ' wager' : ''}`;
     return once(ctx.db, { staffId: ctx.staff.id, key, fingerprint, now: ctx.now }, () => {
       const { player } = moveCredits(ctx.db, {
         shopId: ctx.shop.id,
@@ -218,7 +232,7 @@ const userPassword: Endpoint = {
   handler: (ctx) => {
     const rec = readRecord(ctx.data);
     const id = readId(rec.userID, 'user id');
-    const pass = readText(rec.pass, 'Password', { min: 6, max: 64 });
+    const pass = readText(rec.pass, 'Password', { min: 6, max: 64, notBlank: true });
     const p = playerOf(ctx, id);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE players SET terminal_pass = ? WHERE id = ?').run(pass, p.id);
@@ -253,7 +267,7 @@ const newUser: Endpoint = {
     let password: string;
     if (action === 'create') {
       username = readText(rec.username, 'Username', { min: 8, max: 32, status: F, pattern: USERNAME_RE });
-      password = readText(rec.password, 'Password', { min: 8, max: 64, status: F });
+      password = readText(rec.password, 'Password', { min: 8, max: 64, status: F, notBlank: true });
     } else {
       password = randomText(8);
       do username = `p${Math.floor(1_000_0000 + Math.random() * 9_000_0000)}`;
@@ -296,7 +310,7 @@ const logs: Endpoint = {
       select: 'id, actor, message, created_at',
       from: `FROM shop_logs WHERE shop_id = ? ${manager ? '' : 'AND staff_id = ?'}`,
       params: manager ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id],
-      order: 'id DESC',
+      order: ['id'],
     });
     const reply: Reply = {
       status: 'SUCCESS',
@@ -313,10 +327,9 @@ const logs: Endpoint = {
     if (manager) {
       const c = ctx.db
         .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN t.kind = 'in' THEN t.amount_cents END), 0) AS i,
-                  COALESCE(SUM(CASE WHEN t.kind = 'out' THEN t.amount_cents END), 0) AS o
-             FROM transactions t JOIN staff s ON s.id = t.staff_id
-            WHERE t.shop_id = ? AND t.shift_id IS NULL AND s.role = ?`,
+          `SELECT COALESCE(SUM(o.in_cents), 0) AS i, COALESCE(SUM(o.out_cents), 0) AS o
+             FROM open_totals o JOIN staff s ON s.id = o.staff_id
+            WHERE o.shop_id = ? AND s.role = ?`,
         )
         .get(ctx.shop.id, ROLE.cashier) as { i: number; o: number };
       const t = totals(c.i, c.o);
