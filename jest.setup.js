@@ -45,6 +45,35 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The share sheet and the app's files, kept in memory: a test reads what was shared from here.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-file-system', () => {
+  const files = new Map();
+  class File {
+    constructor(...parts) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    create({ overwrite = false } = {}) {
+      if (files.has(this.uri) && !overwrite) throw new Error('File already exists: ' + this.uri);
+      files.set(this.uri, '');
+    }
+    write(content) {
+      files.set(this.uri, content);
+    }
+    textSync() {
+      if (!files.has(this.uri)) throw new Error('No such file: ' + this.uri);
+      return files.get(this.uri);
+    }
+  }
+  return { __files: files, File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+
 // Jest runs modules as CommonJS, where import() is not available.
 jest.mock('@/shell/loadSignedIn', () => ({
   loadSignedIn: () => Promise.resolve(jest.requireActual('@/shell/signedIn')),

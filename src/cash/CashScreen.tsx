@@ -3,10 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
+import { ExportControl } from '@/ui/export/ExportControl';
+import type { ExportJob } from '@/ui/export/useExport';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { CashierSelect } from './CashierSelect';
+import { REPORT_COLUMNS, reportTable } from './csvTables';
 import type * as PickerModule from './DatePickers';
 import { fieldLook } from './fieldLook';
 import { loadPickers } from './loadPickers';
@@ -49,12 +52,10 @@ function PeriodLine({ caption, children }: { caption: string; children: ReactNod
 /** Room for the field and a few entries, before the screen has been measured. */
 const MIN_LIST_HEIGHT = 200;
 
-const COLUMNS = ['Username', 'IN', 'Out', 'Bonus', 'SUM'] as const;
-
 function HeaderRow() {
   return (
     <View style={[styles.row, styles.head]} accessibilityRole="header">
-      {COLUMNS.map((column, index) => (
+      {REPORT_COLUMNS.map(([column], index) => (
         <Text key={column} style={[styles.cell, index === 0 && styles.first, styles.headText]}>
           {column}
         </Text>
@@ -147,9 +148,21 @@ export function CashScreen() {
   const { state } = report;
   const [height, setHeight] = useState(0);
   const kit = usePickerKit();
-  if (state.isLoading) return <PlaceholderLoader />;
+  // The report on show, as it is drawn; none until the first one has come.
+  const { shownQuery } = state;
+  const exportJob: ExportJob = async () =>
+    shownQuery ? { ok: true, table: reportTable(shownQuery, state) } : { ok: false, why: 'No report is shown yet.' };
+  const exportControl = <ExportControl job={exportJob} disabled={shownQuery === null} />;
+  if (state.isLoading)
+    return (
+      <View style={styles.screen}>
+        {exportControl}
+        <PlaceholderLoader />
+      </View>
+    );
   return (
     <View style={styles.screen} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {exportControl}
       <View style={[styles.form, layout.column]}>
         <PeriodLine caption="From">
           <PickerItem label="From date" value={state.date} icon="calendar" onPress={report.showDatePicker} />

@@ -8,7 +8,7 @@ import { useLoad } from '@/ui/useLoad';
 import type { PickedDate, PickedTime } from './DatePickers';
 import { END_TIME, formatDate, formatTime, START_TIME } from './dates';
 import type { Cashiers, ReportRow } from './replies';
-import { getCashiersDirect, getCashReport } from './requests';
+import { getCashiersDirect, getCashReport, type ReportQuery } from './requests';
 
 export const ALL_CASHIERS = 'All Cashiers';
 
@@ -33,6 +33,8 @@ export type CashReportState = {
   totalOut: string;
   total: string;
   totalDik: string;
+  /** What the report on show was asked for; null until one has come. */
+  shownQuery: ReportQuery | null;
 };
 
 // The start date is the day on which the report is opened, so a device left running past
@@ -59,6 +61,7 @@ const initial = (): CashReportState => {
     totalOut: '0',
     total: '0',
     totalDik: '0',
+    shownQuery: null,
   };
 };
 
@@ -75,11 +78,8 @@ export function useCashReport() {
     if (ref.current.buttonLoading) return;
     set({ buttonLoading: true });
     const { token, selectedItem, date, time, Todate, Totime } = ref.current;
-    const outcome = await getCashReport(token, {
-      slave: selectedItem,
-      from: date + ' ' + time,
-      to: Todate + ' ' + Totime,
-    });
+    const query = { slave: selectedItem, from: date + ' ' + time, to: Todate + ' ' + Totime };
+    const outcome = await getCashReport(token, query);
     if (!alive.current) return;
     if (!outcome.ok) {
       set({ buttonLoading: false });
@@ -87,7 +87,7 @@ export function useCashReport() {
       return;
     }
     // Another status leaves the table and the totals as they were.
-    set({ buttonLoading: false, ...(outcome.reply ?? {}) });
+    set({ buttonLoading: false, ...(outcome.reply ? { ...outcome.reply, shownQuery: query } : {}) });
   };
 
   /** The token, then the cashier list sent with it. */
