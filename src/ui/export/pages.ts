@@ -29,7 +29,6 @@ export async function fetchAllPages<Row>(
     if (page > maxPages) return { ok: false, page, failure: 'endless' };
     if (!counts()) return null;
     const outcome = await fetchPage(page);
-    if (!counts()) return null;
     if (!outcome.ok) return { ok: false, page, failure: 'no reply' };
     if (outcome.reply === null) return { ok: false, page, failure: 'no page' };
     for (const row of outcome.reply.rows) rows.push(row);
