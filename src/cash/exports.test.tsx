@@ -12,7 +12,7 @@ import { EXPORT_DONE_MS, EXPORT_NO_REPLY } from '@/ui/export/useExport';
 import { CashScreen } from './CashScreen';
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
-import { cashier, cashiersReply, page, reportReply, reportRow } from './testFixtures';
+import { cashier, cashiersReply, move, page, pageNumber, reportReply, reportRow } from './testFixtures';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const setup = screenTestSetup();
@@ -42,18 +42,6 @@ const pressExport = async () => {
 };
 const progress = () => screen.getByTestId('export-progress').props.children as string;
 
-const move = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  cashier: 'cashier1',
-  username: `player${id}`,
-  in: '5.00',
-  out: '0.00',
-  sum: '5.00',
-  ip: '10.0.0.1',
-  date: `2026-12-24 10:00:${String(id).padStart(2, '0')}`,
-  ...extra,
-});
-
 type List = { name: string; Screen: ComponentType<object>; endpoint: string; file: string };
 
 const LISTS: List[] = [
@@ -66,8 +54,6 @@ const LISTS: List[] = [
   },
   { name: 'Shifts', Screen: ShiftsScreen, endpoint: 'mob/get/shifts', file: 'shifts' },
 ];
-
-const pageNumber = (endpoint: string) => Number(/page=(\d+)$/.exec(endpoint)?.[1]);
 
 describe.each(LISTS)('exporting $name', (list) => {
   const asked = () =>
@@ -186,27 +172,27 @@ describe('the cells of each list, as its rows show them', () => {
   it('transactions: the amount in, or else the amount out, the other cell empty', async () => {
     expect(await exported(TransactionsScreen, 'mob/get/transactions', rows)).toEqual([
       ['Cashier', 'Username', 'IN', 'OUT', 'IP', 'Date'],
-      ['cashier1', 'player1', '12.50', '', '10.0.0.1', '2026-12-24 10:00:01'],
-      ['cashier1', 'player2', '', "'-5.00", '10.0.0.1', '2026-12-24 10:00:02'],
-      ['a "quoted", name\nnext', '\'=HYPERLINK("x")', '', '0', '10.0.0.1', '2026-12-24 10:00:03'],
+      ['cashier1', 'player1', '12.50', '', '10.0.0.1', '2024-05-01 10:00:00'],
+      ['cashier1', 'player2', '', "'-5.00", '10.0.0.1', '2024-05-01 10:00:00'],
+      ['a "quoted", name\nnext', '\'=HYPERLINK("x")', '', '0', '10.0.0.1', '2024-05-01 10:00:00'],
     ]);
   });
 
   it('operator transactions: no cashier and no address', async () => {
     expect(await exported(OpTransactionsScreen, 'mob/get/op/transactions', rows)).toEqual([
       ['Username', 'IN', 'OUT', 'Date'],
-      ['player1', '12.50', '', '2026-12-24 10:00:01'],
-      ['player2', '', "'-5.00", '2026-12-24 10:00:02'],
-      ['\'=HYPERLINK("x")', '', '0', '2026-12-24 10:00:03'],
+      ['player1', '12.50', '', '2024-05-01 10:00:00'],
+      ['player2', '', "'-5.00", '2024-05-01 10:00:00'],
+      ['\'=HYPERLINK("x")', '', '0', '2024-05-01 10:00:00'],
     ]);
   });
 
   it('shifts: both amounts and the sum, always', async () => {
     expect(await exported(ShiftsScreen, 'mob/get/shifts', rows)).toEqual([
       ['Username', 'IN', 'OUT', 'SUM', 'Date'],
-      ['player1', '12.50', '3.00', '5.00', '2026-12-24 10:00:01'],
-      ['player2', '0.00', "'-5.00", '5.00', '2026-12-24 10:00:02'],
-      ['\'=HYPERLINK("x")', '0', '0', '0.00', '2026-12-24 10:00:03'],
+      ['player1', '12.50', '3.00', '5.00', '2024-05-01 10:00:00'],
+      ['player2', '0.00', "'-5.00", '5.00', '2024-05-01 10:00:00'],
+      ['\'=HYPERLINK("x")', '0', '0', '0.00', '2024-05-01 10:00:00'],
     ]);
   });
 });

@@ -8,7 +8,7 @@ import { colors } from '@/ui/colors';
 
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
-import { page, textsIn, PROPERTY_MS } from './testFixtures';
+import { move, page, pageNumber, textsIn, PROPERTY_MS } from './testFixtures';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const setup = screenTestSetup();
@@ -33,20 +33,6 @@ const SCREENS: Case[] = [
   },
   { name: 'Shifts', Screen: ShiftsScreen, endpoint: 'mob/get/shifts', list: 'shifts', row: 'shift-row' },
 ];
-
-const move = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  cashier: 'cashier1',
-  username: `player${id}`,
-  in: '5.00',
-  out: '0.00',
-  sum: '5.00',
-  ip: '10.0.0.1',
-  date: '2024-05-01 10:00:00',
-  ...extra,
-});
-
-const pageNumber = (endpoint: string) => Number(/page=(\d+)$/.exec(endpoint)?.[1]);
 
 async function open(c: Case) {
   renderScreen(c.Screen, { name: c.name });

@@ -19,6 +19,22 @@ export const reportReply = (data: unknown[], totals: Record<string, unknown> = {
   json: { status: 'SUCCESS', data, totalIn: '10.00', totalOut: '2.50', total: '7.50', totalDik: '1.00', ...totals },
 });
 
+/** A row of the transactions, operator transactions or shifts; each list shows its own fields. */
+export const move = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  cashier: 'cashier1',
+  username: `player${id}`,
+  in: '5.00',
+  out: '0.00',
+  sum: '5.00',
+  ip: '10.0.0.1',
+  date: '2024-05-01 10:00:00',
+  ...extra,
+});
+
+/** The page a paged request asks for. */
+export const pageNumber = (endpoint: string) => Number(/page=(\d+)$/.exec(endpoint)?.[1]);
+
 /** A page object as the paged endpoints send it. */
 export const page = (rows: unknown[], next: string | null = 'next'): Answer => ({
   json: { status: 'SUCCESS', data: { data: rows, next_page_url: next } },
