@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { parse } from 'csv-parse/sync';
 import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
@@ -206,6 +207,8 @@ describe('exporting the cash report', () => {
   }
 
   it('writes the period and the cashier, the rows and the totals of the report on show', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await openReport(
       reportReply([reportRow(1), reportRow(2, { email: '@evil', in: 12.5, sum: '-1.00' })], {
         totalIn: '22.50',
@@ -226,6 +229,8 @@ describe('exporting the cash report', () => {
       ['Total', '22.50', '5.00', '', '17.50'],
     ]);
     expect(progress()).toBe('Exported 2 rows: cash-report_2026-12-24_00-00_to_23-59.csv');
+    // Under test the platform is iOS, whose screen reader has no live regions.
+    expect(announce.mock.calls).toEqual([['Exported 2 rows: cash-report_2026-12-24_00-00_to_23-59.csv']]);
   });
 
   it('names the period the report on show was asked for, not what has been picked since', async () => {

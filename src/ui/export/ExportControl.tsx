@@ -1,7 +1,7 @@
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
@@ -51,6 +51,12 @@ export function ExportControl({ job, disabled = false }: { job: ExportJob; disab
 
   useEffect(() => navigation.addListener('blur', cancel), [navigation, cancel]);
 
+  const line = progressText(phase);
+  useEffect(() => {
+    // VoiceOver has no live regions: there, the end of an export is announced instead.
+    if (Platform.OS === 'ios' && phase.kind === 'done') AccessibilityInfo.announceForAccessibility(line);
+  }, [phase.kind, line]);
+
   return (
     <View style={phase.kind === 'idle' ? null : styles.band}>
       {running ? (
@@ -58,7 +64,7 @@ export function ExportControl({ job, disabled = false }: { job: ExportJob; disab
       ) : null}
       {/* Always there, so that a screen reader hears each change of the line. */}
       <Text style={styles.line} accessibilityLiveRegion="polite" testID="export-progress">
-        {progressText(phase)}
+        {line}
       </Text>
       {running ? (
         <Button mode="text" compact onPress={cancel}>
