@@ -3,7 +3,7 @@
  * the spinner shown while the signed-in part is still on its way.
  */
 import assert from 'node:assert/strict';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,6 +11,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { browserPerFile, DIST, filesIn, openApp, signIn, waitVisible } from './harness';
 
 const setup = browserPerFile({ server: true });
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MIN_BYTES } = require('../scripts/compressBuild.js') as { MIN_BYTES: number };
 
 // The app's bundles; the service worker and its registration are the build's own, beside them.
 const bundles = () => filesIn(path.join(DIST, '_expo')).filter((file) => file.endsWith('.js'));
@@ -57,6 +60,11 @@ describe('the web build', () => {
   it('has a brotli and a gzip copy of each bundle and of index.html, the same bytes once decoded', () => {
     for (const file of [...bundles(), path.join(DIST, 'index.html')]) {
       const raw = readFileSync(file);
+      // A file too small to gain from it (the CSV writer) is sent as it is.
+      if (raw.length < MIN_BYTES) {
+        assert.ok(!existsSync(file + '.br') && !existsSync(file + '.gz'), file + ' has no copies');
+        continue;
+      }
       assert.deepEqual(brotliDecompressSync(readFileSync(file + '.br')), raw, file + '.br');
       assert.deepEqual(gunzipSync(readFileSync(file + '.gz')), raw, file + '.gz');
     }

@@ -34,4 +34,4 @@ function compressBuild(dir) {
   return files;
 }
 
-module.exports = { compressBuild, COMPRESSIBLE };
+module.exports = { compressBuild, COMPRESSIBLE, MIN_BYTES };
