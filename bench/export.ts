@@ -7,6 +7,7 @@
  * side-by-side figure applies here. Run: npx tsx bench/export.ts   (RUNS=n, SLOW_RUNS=n)
  */
 import { readFileSync } from 'node:fs';
+import net from 'node:net';
 
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
@@ -96,8 +97,25 @@ function perSecond(samples: [number, number][], ms: number): string {
   return marks.join(', ');
 }
 
+/** Resolves once nothing listens at the build's origin: another benchmark may be using it. */
+async function originFree(): Promise<void> {
+  const port = Number(new URL(APP_ORIGIN).port);
+  const free = () =>
+    new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+  for (let attempt = 0; !(await free()); attempt++) {
+    if (attempt === 0) console.log(`${APP_ORIGIN} is busy (another benchmark running?); waiting for it...`);
+    if (attempt > 900) throw new Error(`${APP_ORIGIN} stayed busy for half an hour`);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  }
+}
+
 async function main() {
   ensureBuild();
+  await originFree();
   let server: StandInServer | undefined;
   let browser: Browser | undefined;
   try {
