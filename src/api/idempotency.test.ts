@@ -2,7 +2,7 @@ import { IDEMPOTENCY_HEADER, newKey, onceKeys } from './idempotency';
 import type { Outcome } from './request';
 
 const REPLY: Outcome = { ok: true, reply: { status: 'SUCCESS' } };
-const NO_REPLY: Outcome = { ok: false, error: new TypeError('Network request failed') };
+const NO_REPLY: Outcome = { ok: false, failure: 'noReply', error: new TypeError('Network request failed') };
 
 function fixture() {
   let n = 0;

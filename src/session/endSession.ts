@@ -7,18 +7,30 @@ import { showAlert } from '@/ui/dialog';
 import { usePermissions } from './permissions';
 import { clearLater } from '@/lib/store';
 
+/** What the sign-in screen says of the sign-out that led to it, until the next sign-in attempt. */
+let notice: string | null = null;
+
+export function signOutNotice(): string | null {
+  return notice;
+}
+
+export function clearSignOutNotice(): void {
+  notice = null;
+}
+
 /**
  * Ends the sign-in: clears the local store and shows the sign-in route. The Logout entry
  * replaces the drawer with it ('replace'); a server reply that ends the sign-in puts it on
- * top of the drawer ('navigate').
+ * top of the drawer ('navigate'). `why`, if given, is what the sign-in screen then says.
  */
-export function useEndSession(): (how: 'replace' | 'navigate') => void {
+export function useEndSession(): (how: 'replace' | 'navigate', why?: string) => void {
   const { reset } = usePermissions();
   return useCallback(
-    (how) => {
+    (how, why) => {
       clearLater();
       reset();
       markSignedOut();
+      notice = why ?? null;
       if (how === 'replace') rootReplace('Auth');
       else rootNavigate('Auth');
     },
@@ -27,9 +39,9 @@ export function useEndSession(): (how: 'replace' | 'navigate') => void {
 }
 
 /** The sign-out step a screen takes when a reply says the sign-in is over. */
-export function useSignOut(): () => void {
+export function useSignOut(): (why?: string) => void {
   const endSession = useEndSession();
-  return useCallback(() => endSession('navigate'), [endSession]);
+  return useCallback((why?: string) => endSession('navigate', why), [endSession]);
 }
 
 /**
@@ -42,7 +54,7 @@ export function useDisabledAccountAlert(): () => void {
   return useCallback(() => {
     if (shown.current) return;
     shown.current = true;
-    showAlert('Warning', 'Your account is disabled', [{ text: 'Log out', onPress: signOut }], {
+    showAlert('Warning', 'Your account is disabled', [{ text: 'Log out', onPress: () => signOut() }], {
       cancelable: false,
     });
   }, [signOut]);

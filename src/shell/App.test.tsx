@@ -5,7 +5,8 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
 import { currentRoute, focusedScreen, renderApp } from '@/testing/render';
 
-import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
+import { DISABLED_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
+import { NO_REPLY_MESSAGE as NO_REPLY_TEXT } from '@/ui/dialog';
 import { navigationRef } from '@/navigation/root';
 
 import { loadSignedIn } from './loadSignedIn';
@@ -189,6 +190,11 @@ describe('sign-in', () => {
     ],
     ['HTTP 429 without JSON', THROTTLED_TEXT, { raw: 'Too Many Requests', status: 429 }],
     ['HTTP 401 with a refusal', REFUSED_TEXT, { json: { status: 'false', msg: 'INVALID' }, status: 401 }],
+    [
+      'a refusal of a disabled shop account',
+      DISABLED_TEXT,
+      { json: { status: 'false', msg: 'ACCOUNT_IS_DISABLED' }, status: 403 },
+    ],
     ['SUCCESS without data', null, { json: { status: 'SUCCESS', access_token: 'tk' } }],
   ] as const)('%s: nothing stored, the red line %j, the fields keep their text', async (_label, line, answer) => {
     server.on('mob/shop/permissions', { json: {} });
@@ -198,7 +204,7 @@ describe('sign-in', () => {
     await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
     if (line) expect(await screen.findByText(line)).toBeTruthy();
     else await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
-    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT].filter((t) => t !== line))
+    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT, DISABLED_TEXT].filter((t) => t !== line))
       expect(screen.queryByText(other)).toBeNull();
     expect(await deviceStore()).toEqual({});
     expect(currentRoute()).toBe('LoginScreen');
