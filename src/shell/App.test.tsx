@@ -8,6 +8,7 @@ import { currentRoute, focusedScreen, renderApp } from '@/testing/render';
 import { DISABLED_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { NO_REPLY_MESSAGE as NO_REPLY_TEXT } from '@/ui/dialog';
 import { navigationRef } from '@/navigation/root';
+import { ALARM_SIGNED_OUT } from '@/users/useAlarm';
 
 import { loadSignedIn } from './loadSignedIn';
 
@@ -299,6 +300,32 @@ describe('drawer and logout', () => {
     await act(async () => server.release('mob/shop/permissions', { json: { roles: 3 } }));
     await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
     expect(drawerOpen()).toBe(true);
+  });
+
+  it("the alarm's sign-out says so on the login until the next sign-in attempt; other sign-outs say nothing", async () => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/get/users?page=', {
+      json: { status: 'SUCCESS', data: { data: [], next_page_url: null }, permission: { allow_disableuser: 1 } },
+    });
+    server.on('mob/update/alarm', { json: { status: 'SUCCESS', msg: 'Alarm raised', msg2: 1 } });
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Alarm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(ALARM_SIGNED_OUT)).toBeTruthy();
+    expect(currentRoute()).toBe('LoginScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText('Please fill Email')).toBeTruthy();
+    expect(screen.queryByText(ALARM_SIGNED_OUT)).toBeNull();
+
+    // Signed in again, then out by a reply that ends the sign-in: the login says nothing of the alarm.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    server.on('mob/login', loginReply(3));
+    server.on('mob/get/users?page=', { json: { status: 'false' } });
+    await signIn('ann@shop.test', 'pw');
+    await waitFor(() => expect(server.calls('mob/get/users?page=').length).toBeGreaterThan(1));
+    await waitFor(() => expect(currentRoute()).toBe('LoginScreen'));
+    expect(screen.queryByText(ALARM_SIGNED_OUT)).toBeNull();
   });
 
   it('a sign-out by a server reply shows the sign-in over the drawer, which the next sign-in replaces', async () => {

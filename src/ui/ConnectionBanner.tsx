@@ -22,6 +22,7 @@ export function ConnectionBanner({ children }: { children: ReactNode }) {
         {lost ? (
           <View
             style={[styles.bar, { paddingTop: insets.top + 4 }]}
+            accessible
             accessibilityRole="alert"
             testID="connection-banner"
           >

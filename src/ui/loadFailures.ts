@@ -72,7 +72,7 @@ export function useScreenKey(): string | undefined {
 }
 
 // Loads without a reply, each asked again when the server answers another request, the network
-// comes back, the app comes to the front, or RETRY_EVERY_MS has passed.
+// comes back, the app comes to the front, or RETRY_EVERY_MS has passed in the foreground.
 const waiting = new Map<object, (asked?: boolean) => void>();
 let stopListening: (() => void) | null = null;
 
@@ -90,7 +90,10 @@ function waitForReturn(load: object, retry: (asked?: boolean) => void): void {
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active') retryAll();
   });
-  const timer = setInterval(retryAll, RETRY_EVERY_MS);
+  // Not while the app is in the background: it asks as it comes to the front anyway.
+  const timer = setInterval(() => {
+    if (AppState.currentState === 'active') retryAll();
+  }, RETRY_EVERY_MS);
   stopListening = () => {
     offConnection();
     offNetwork();
