@@ -1,8 +1,6 @@
 import type { Outcome } from './request';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-/** The server's mark on an answer it gave a key before: the request was not carried out again. */
-export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 /** How long after its first send a request that got no answer is still taken as pressed again. */
 export const RETRY_WINDOW_MS = 10 * 60_000;

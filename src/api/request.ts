@@ -1,7 +1,9 @@
 import { ApiCallReply, type ApiCallOptions } from './ApiCall';
 import { DirectCall, type DirectOptions } from './DirectCall';
 import type { DirectEndpoint, FixedPageEndpoint, PagedEndpoint } from './endpoints';
-import { REPLAYED_HEADER } from './idempotency';
+
+/** The server's mark on an answer it gave an Idempotency-Key before: nothing was done again. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 /**
  * Why a request came to no usable reply: none came at all (no connection, the time limit), or

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, log } from '@/api/log';
-import { clearSignOutNotice, signOutNotice } from '@/session/endSession';
-import { openSignedIn } from '@/session/routeState';
+import { clearSignOutNotice, openSignedIn, signOutNotice } from '@/session/routeState';
 import { usePermissions } from '@/session/permissions';
 import { setItemLater } from '@/lib/store';
 import { NO_REPLY_MESSAGE, showAlert } from '@/ui/dialog';

@@ -7,17 +7,6 @@ import { showAlert } from '@/ui/dialog';
 import { usePermissions } from './permissions';
 import { clearLater } from '@/lib/store';
 
-/** What the sign-in screen says of the sign-out that led to it, until the next sign-in attempt. */
-let notice: string | null = null;
-
-export function signOutNotice(): string | null {
-  return notice;
-}
-
-export function clearSignOutNotice(): void {
-  notice = null;
-}
-
 /**
  * Ends the sign-in: clears the local store and shows the sign-in route. The Logout entry
  * replaces the drawer with it ('replace'); a server reply that ends the sign-in puts it on
@@ -29,8 +18,7 @@ export function useEndSession(): (how: 'replace' | 'navigate', why?: string) => 
     (how, why) => {
       clearLater();
       reset();
-      markSignedOut();
-      notice = why ?? null;
+      markSignedOut({ notice: why });
       if (how === 'replace') rootReplace('Auth');
       else rootNavigate('Auth');
     },

@@ -3,6 +3,7 @@ import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useStateRecord';
 
+import { layout } from './layout';
 import { ListFooter } from './ListFooter';
 import { useScreenFailure } from './loadFailures';
 import { LoadFailureNotice } from './LoadFailureNotice';
@@ -54,7 +55,7 @@ export function PagedList<Row>({
     <>
       {/* The rows on show stay; with none, the placeholder over the list speaks instead. */}
       {state.data.length > 0 ? (
-        <View style={styles.notice}>
+        <View style={[styles.notice, layout.column]}>
           <LoadFailureNotice failed={failed} what="refresh" />
         </View>
       ) : null}

@@ -72,6 +72,15 @@ async function typeAmount(amount: string) {
   fireEvent.changeText(amountField(), amount);
 }
 
+/** Types the amount, presses the move, and closes what comes with its OK: the answer or the no-reply alert. */
+async function moveAndClose(name: string, amount: string) {
+  await typeAmount(amount);
+  fireEvent.press(button(name));
+  await settle();
+  fireEvent.press(button('OK'));
+  await settle();
+}
+
 async function openAccordion() {
   fireEvent.press(screen.getByText('Account Profile'));
   await settle();
@@ -418,14 +427,7 @@ describe('deposit and withdrawal', () => {
     server().on('mob/update/in/credits', reply);
     server().on('mob/update/out/credits', reply);
     await openProfile(profile(), 4242);
-    const press = async (name: string, amount: string) => {
-      await typeAmount(amount);
-      fireEvent.press(button(name));
-      await settle();
-      // Both the answer and the no-reply alert wait for their OK.
-      fireEvent.press(button('OK'));
-      await settle();
-    };
+    const press = moveAndClose;
     await press('DEPOSIT', '5');
     await press('DEPOSIT', '5');
     await press('DEPOSIT', '6');
@@ -445,13 +447,7 @@ describe('deposit and withdrawal', () => {
   it('the same move pressed again ten minutes after its unanswered first send is a new move with a new key', async () => {
     server().on('mob/update/in/credits', { networkError: 'Network request failed' });
     await openProfile(profile(), 4343);
-    const press = async () => {
-      await typeAmount('5');
-      fireEvent.press(button('DEPOSIT'));
-      await settle();
-      fireEvent.press(button('OK'));
-      await settle();
-    };
+    const press = () => moveAndClose('DEPOSIT', '5');
     await press();
     await advance(RETRY_WINDOW_MS - 1000);
     await press();
@@ -470,13 +466,7 @@ describe('deposit and withdrawal', () => {
     server().on('mob/update/in/credits', { networkError: 'Network request failed' });
     await openProfile(profile(), 4444);
     const wager = () => screen.getByRole('switch', { name: 'Wager' });
-    const press = async () => {
-      await typeAmount('5');
-      fireEvent.press(button('DEPOSIT'));
-      await settle();
-      fireEvent.press(button('OK'));
-      await settle();
-    };
+    const press = () => moveAndClose('DEPOSIT', '5');
     await press();
     fireEvent(wager(), 'onValueChange', true);
     await press();
