@@ -48,10 +48,10 @@ describe('onceKeys', () => {
 
 describe('the retry window', () => {
   it.each([
-    ['just inside it', RETRY_WINDOW_MS - 1, 'k1'],
-    ['at its end', RETRY_WINDOW_MS, 'k2'],
-    ['hours later', 5 * 3600_000, 'k2'],
-  ])('the same request again %s after the first unanswered send carries %s', async (_l, after, key) => {
+    ['just inside the window', 'k1', RETRY_WINDOW_MS - 1],
+    ['at the end of the window', 'k2', RETRY_WINDOW_MS],
+    ['hours later', 'k2', 5 * 3600_000],
+  ])('%s after an unanswered first send, the same request carries %s', async (_l, key, after) => {
     const { send, sent, clock } = fixture();
     await send('in 7 500', NO_REPLY);
     clock.now = after;
