@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { isReallyVisible, openApp, signIn, browserPerFile, until, waitVisible } from './harness';
 
 const setup = browserPerFile({ server: true });
@@ -13,7 +15,7 @@ const NO_CONNECTION = 'No connection to the server';
 const NO_REPLY_LINE = 'No reply from the server.';
 
 /** Signs the manager in and opens a player's profile. */
-async function openPlayer(page: import('playwright-core').Page, name: string): Promise<void> {
+async function openPlayer(page: Page, name: string): Promise<void> {
   await signIn(page, 'manager', 'manager123');
   await page.getByPlaceholder('Search').fill(name);
   await page.getByRole('button', { name, exact: true }).click();
@@ -21,7 +23,7 @@ async function openPlayer(page: import('playwright-core').Page, name: string): P
 }
 
 /** The "Credits" card of the profile on show, as a number. */
-async function credits(page: import('playwright-core').Page): Promise<number> {
+async function credits(page: Page): Promise<number> {
   const label = await page
     .getByLabel(/^Credits /)
     .first()
