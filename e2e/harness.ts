@@ -174,7 +174,12 @@ export type SeenRequest = {
 };
 
 export type Reply = { json: unknown; status?: number } | { raw: string; status?: number; contentType?: string };
-export type Rule = (request: SeenRequest) => Reply | 'abort' | undefined;
+/**
+ * What a rule does with a request: a scripted reply; 'abort', as a server that cannot be reached;
+ * 'lose-answer', passed on to the stand-in server and its answer then lost, as a connection
+ * that drops after the request went out; undefined passes on.
+ */
+export type Rule = (request: SeenRequest) => Reply | 'abort' | 'lose-answer' | undefined;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -277,6 +282,10 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
         const reply = rules[i].rule(seen);
         if (reply === undefined) continue;
         if (reply === 'abort') return route.abort('connectionrefused');
+        if (reply === 'lose-answer') {
+          if (options.server) await route.fetch({ url: options.server.url + url.pathname + url.search });
+          return route.abort('connectionreset');
+        }
         if ('json' in reply)
           return route.fulfill({
             status: reply.status ?? 200,

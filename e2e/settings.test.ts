@@ -73,7 +73,7 @@ describe('shop settings against the stand-in server', () => {
     });
   });
 
-  it('a new time zone is saved, and after a reload the profile stores it and the Timezone tab offers it', async () => {
+  it('a new time zone is saved: the Timezone tab offers it on its next visit, and after a reload too', async () => {
     await withApp(undefined, async ({ page, calls }) => {
       await signIn(page, 'manager', 'manager123');
       await openSettings(page);
@@ -90,8 +90,12 @@ describe('shop settings against the stand-in server', () => {
       await waitVisible(page.getByText('Timezone Saved!'));
       await page.getByRole('button', { name: 'OK' }).click();
       assert.equal(calls('mob/update/timezone').at(-1)?.body, JSON.stringify({ timezone: zone }));
-      // Not stored yet: only the profile tab writes the zone.
-      assert.equal(await page.evaluate(() => localStorage.getItem('timezone')), before);
+      // The zone saved is the account's from now on: another tab and back, and it is the one offered.
+      assert.equal(await page.evaluate(() => localStorage.getItem('timezone')), zone);
+      await chooseTab(page, 'Password');
+      await chooseTab(page, 'Timezone');
+      await waitVisible(page.getByLabel('Time zone', { exact: true }));
+      assert.equal(await page.getByLabel('Time zone', { exact: true }).getAttribute('placeholder'), zone);
 
       await page.reload();
       await openSettings(page);

@@ -18,22 +18,32 @@ export async function ApiCall(
   path: string,
   page: number | null = 1,
   data: unknown = null,
-  { headers = {} }: ApiCallOptions = {},
+  options: ApiCallOptions = {},
 ): Promise<unknown> {
+  return (await ApiCallReply(path, page, data, options)).reply;
+}
+
+/** ApiCall, also handing back the reply's headers, for the requests whose answer one of them qualifies. */
+export async function ApiCallReply(
+  path: string,
+  page: number | null,
+  data: unknown,
+  { headers = {} }: ApiCallOptions = {},
+): Promise<{ reply: unknown; header: (name: string) => string | null }> {
   const url = BASE_URL + path + String(page);
   log.debug('url', url);
   const body = JSON.stringify({ data: data === undefined ? null : data });
   const token = await getItem('token');
-  let text: string;
+  let fetched;
   try {
-    ({ text } = await fetchWithin(url, {
+    fetched = await fetchWithin(url, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json', Authorization: 'Bearer ' + String(token) },
       body,
-    }));
+    });
   } catch (error) {
     log.error('There has been a problem with your fetch operation: ' + errorMessage(error));
     throw error;
   }
-  return JSON.parse(text) as unknown;
+  return { reply: JSON.parse(fetched.text) as unknown, header: fetched.header };
 }

@@ -1,19 +1,23 @@
-import { IDEMPOTENCY_HEADER, newKey, onceKeys } from './idempotency';
+import { IDEMPOTENCY_HEADER, newKey, onceKeys, RETRY_WINDOW_MS } from './idempotency';
 import type { Outcome } from './request';
 
 const REPLY: Outcome = { ok: true, reply: { status: 'SUCCESS' } };
-const NO_REPLY: Outcome = { ok: false, error: new TypeError('Network request failed') };
+const NO_REPLY: Outcome = { ok: false, failure: 'noReply', error: new TypeError('Network request failed') };
 
 function fixture() {
   let n = 0;
-  const keys = onceKeys(() => `k${++n}`);
+  const clock = { now: 0 };
+  const keys = onceKeys(
+    () => `k${++n}`,
+    () => clock.now,
+  );
   const sent: string[] = [];
   const send = (request: string, outcome: Outcome) =>
     keys.send(request, async (headers) => {
       sent.push(`${request}:${headers[IDEMPOTENCY_HEADER]}`);
       return outcome;
     });
-  return { send, sent };
+  return { send, sent, clock };
 }
 
 describe('onceKeys', () => {
@@ -39,6 +43,39 @@ describe('onceKeys', () => {
     for (const other of ['in 7 600', 'out 7 500', 'in 8 500']) await send(other, REPLY);
     await send('in 7 500', REPLY);
     expect(sent).toEqual(['in 7 500:k1', 'in 7 600:k2', 'out 7 500:k3', 'in 8 500:k4', 'in 7 500:k1']);
+  });
+});
+
+describe('the retry window', () => {
+  it.each([
+    ['just inside the window', 'k1', RETRY_WINDOW_MS - 1],
+    ['at the end of the window', 'k2', RETRY_WINDOW_MS],
+    ['hours later', 'k2', 5 * 3600_000],
+  ])('%s after an unanswered first send, the same request carries %s', async (_l, key, after) => {
+    const { send, sent, clock } = fixture();
+    await send('in 7 500', NO_REPLY);
+    clock.now = after;
+    await send('in 7 500', REPLY);
+    expect(sent).toEqual(['in 7 500:k1', `in 7 500:${key}`]);
+  });
+
+  it('counts from the first send, not from the retries', async () => {
+    const { send, sent, clock } = fixture();
+    await send('in 7 500', NO_REPLY);
+    clock.now = RETRY_WINDOW_MS - 1;
+    await send('in 7 500', NO_REPLY);
+    clock.now = RETRY_WINDOW_MS + 1;
+    await send('in 7 500', NO_REPLY);
+    clock.now = RETRY_WINDOW_MS + 2;
+    await send('in 7 500', NO_REPLY);
+    expect(sent).toEqual(['in 7 500:k1', 'in 7 500:k1', 'in 7 500:k2', 'in 7 500:k2']);
+  });
+
+  it('a reply that cannot be read keeps the key: whether the move was made is still unknown', async () => {
+    const { send, sent } = fixture();
+    await send('in 7 500', { ok: false, failure: 'badShape', error: new SyntaxError('Unexpected token <') });
+    await send('in 7 500', REPLY);
+    expect(sent).toEqual(['in 7 500:k1', 'in 7 500:k1']);
   });
 });
 

@@ -2,6 +2,9 @@ import type { Outcome } from './request';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** How long after its first send a request that got no answer is still taken as pressed again. */
+export const RETRY_WINDOW_MS = 10 * 60_000;
+
 /**
  * 128 random bits as 32 hex digits. The key only has to be unique for the signed-in account
  * (it is no secret: whoever holds the token can move credits anyway), so where the platform
@@ -20,18 +23,22 @@ export type SendWithHeaders = (headers: Record<string, string>) => Promise<Outco
 /**
  * Requests that must take effect at most once (credit moves). Each carries an Idempotency-Key
  * made when it is first sent. When a request gets no usable answer, whether it took effect is
- * unknown, so the same request sent again (same `request` text) carries the same key and the
- * server can answer it without acting twice; once an answer has come, the next one is new.
+ * unknown, so the same request sent again (same `request` text) within RETRY_WINDOW_MS of its
+ * first send carries the same key, and the server can answer it without acting twice. Once an
+ * answer has come, or the window has passed, the same request is a new one: a key kept longer
+ * would make a later, deliberate move look like that retry and the server would drop it.
  */
-export function onceKeys(makeKey: () => string = newKey) {
-  const unanswered = new Map<string, string>();
+export function onceKeys(makeKey: () => string = newKey, now: () => number = () => Date.now()) {
+  const unanswered = new Map<string, { key: string; firstSent: number }>();
   return {
     async send(request: string, sendWith: SendWithHeaders): Promise<Outcome> {
-      const key = unanswered.get(request) ?? makeKey();
-      unanswered.set(request, key);
-      const outcome = await sendWith({ [IDEMPOTENCY_HEADER]: key });
+      const held = unanswered.get(request);
+      const retry = held !== undefined && now() - held.firstSent < RETRY_WINDOW_MS;
+      const entry = retry ? held : { key: makeKey(), firstSent: now() };
+      unanswered.set(request, entry);
+      const outcome = await sendWith({ [IDEMPOTENCY_HEADER]: entry.key });
       // A later request of the same text may have taken the key over meanwhile; leave it then.
-      if (outcome.ok && unanswered.get(request) === key) unanswered.delete(request);
+      if (outcome.ok && unanswered.get(request) === entry) unanswered.delete(request);
       return outcome;
     },
   };

@@ -44,10 +44,21 @@ describe('readLoginReply', () => {
     ],
     [{ status: 'SUCCESS' }, { kind: 'invalid' }],
     [{ status: 'SUCCESS', data: [1] }, { kind: 'invalid' }],
-    [{ status: 'success', data }, { kind: 'refused' }],
-    [{ status: 'false' }, { kind: 'refused' }],
-    [null, { kind: 'refused' }],
-    [[{ status: 'SUCCESS' }], { kind: 'refused' }],
+    [
+      { status: 'success', data },
+      { kind: 'refused', disabled: false },
+    ],
+    [{ status: 'false' }, { kind: 'refused', disabled: false }],
+    [
+      { status: 'false', msg: 'ACCOUNT_IS_DISABLED' },
+      { kind: 'refused', disabled: true },
+    ],
+    [
+      { status: 'false', msg: 'account_is_disabled' },
+      { kind: 'refused', disabled: false },
+    ],
+    [null, { kind: 'refused', disabled: false }],
+    [[{ status: 'SUCCESS' }], { kind: 'refused', disabled: false }],
   ])('%j', (reply, outcome) => {
     expect(readLoginReply(reply)).toEqual(outcome);
   });

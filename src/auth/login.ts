@@ -1,4 +1,4 @@
-import { isRecord, member } from '@/api/reply';
+import { isAccountDisabled, isRecord, member } from '@/api/reply';
 
 // Lone surrogates cannot be percent-encoded; they stand as U+FFFD instead of failing the sign-in.
 function wellFormed(value: string): string {
@@ -29,7 +29,8 @@ export function loginFormBody(email: string, password: string): string {
 
 export type LoginOutcome =
   | { kind: 'signedIn'; userhash: string; token: string; username: string; manager: boolean }
-  | { kind: 'refused' }
+  /** `disabled`: the server refused the sign-in because the shop account is disabled. */
+  | { kind: 'refused'; disabled: boolean }
   | { kind: 'invalid' };
 
 function storedText(value: unknown): string {
@@ -40,7 +41,7 @@ function storedText(value: unknown): string {
 
 /** What a sign-in reply means; any JSON value is taken. */
 export function readLoginReply(reply: unknown): LoginOutcome {
-  if (member(reply, 'status') !== 'SUCCESS') return { kind: 'refused' };
+  if (member(reply, 'status') !== 'SUCCESS') return { kind: 'refused', disabled: isAccountDisabled(reply) };
   const data = member(reply, 'data');
   if (!isRecord(data)) return { kind: 'invalid' };
   return {

@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, log } from '@/api/log';
-import { openSignedIn } from '@/session/routeState';
+import { clearSignOutNotice, openSignedIn, signOutNotice } from '@/session/routeState';
 import { usePermissions } from '@/session/permissions';
 import { setItemLater } from '@/lib/store';
-import { showAlert } from '@/ui/dialog';
+import { NO_REPLY_MESSAGE, showAlert } from '@/ui/dialog';
 
 import { readLoginReply } from './login';
 import { signIn } from './requests';
 
 export const REFUSED_TEXT = 'Please check your username or password';
-export const NO_REPLY_TEXT = 'No reply from the server. Check the connection and try again.';
+export const DISABLED_TEXT = 'Your account is disabled';
 export const THROTTLED_TEXT = 'Too many failed sign-ins. Try again in a few minutes.';
 
 /** HTTP 429: the server holds back sign-ins after too many failed ones. */
@@ -20,12 +20,14 @@ export function useLogin() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [errorText, setErrorText] = useState('');
+  // A sign-out that had a reason (the alarm) says it here until the next attempt.
+  const [errorText, setErrorText] = useState(() => signOutNotice() ?? '');
   const busy = useRef(false);
   const { refresh } = usePermissions();
 
   const onLogin = useCallback(async () => {
     if (busy.current) return;
+    clearSignOutNotice();
     setErrorText('');
     if (email === '') {
       showAlert('', 'Please fill Email');
@@ -43,13 +45,13 @@ export function useLogin() {
     const throttled = sent.httpStatus === TOO_MANY_REQUESTS;
     if (!sent.ok) {
       log.error('Sign-in failed: ' + errorMessage(sent.error));
-      setErrorText(throttled ? THROTTLED_TEXT : NO_REPLY_TEXT);
+      setErrorText(throttled ? THROTTLED_TEXT : NO_REPLY_MESSAGE);
       return;
     }
 
     const outcome = readLoginReply(sent.reply);
     if (outcome.kind === 'refused') {
-      setErrorText(throttled ? THROTTLED_TEXT : REFUSED_TEXT);
+      setErrorText(throttled ? THROTTLED_TEXT : outcome.disabled ? DISABLED_TEXT : REFUSED_TEXT);
       return;
     }
     if (outcome.kind === 'invalid') {

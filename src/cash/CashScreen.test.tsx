@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as fc from 'fast-check';
 
 import { setItem } from '@/lib/store';
-import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+import { NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
-import { DialogHost } from '@/ui/dialog';
+import { DialogHost, NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
+import { NO_REPLY_LINE, UNREADABLE_LINE } from '@/ui/LoadFailureNotice';
 
 import { CashScreen } from './CashScreen';
+import { FROM_AFTER_TO } from './useCashReport';
 import { DatePicker, TimePicker } from './DatePickers';
 import { cashier, cashiersReply, reportReply, reportRow, textsIn, PROPERTY_MS } from './testFixtures';
 
@@ -92,16 +94,32 @@ describe('opening the cash report', () => {
     expect(lastQuery()).toEqual({ slave: 'All Cashiers', from: '2024-03-10 00:00:00', to: '2024-03-10 23:59:59' });
   });
 
-  it.each<readonly [string, object]>([
-    ['a status other than "SUCCESS"', { json: { status: 'ERROR', slave: 1, data: [cashier(1)] } }],
-    ...FAILURES,
-  ])('keeps the placeholder and asks for no report after %s', async (_label, answer) => {
+  it.each<readonly [string, string | null, object]>([
+    ['a status other than "SUCCESS"', null, { json: { status: 'ERROR', slave: 1, data: [cashier(1)] } }],
+    ...NO_ANSWERS.map(([label, answer]) => [label, NO_REPLY_LINE, answer] as const),
+    ...UNREADABLE.map(([label, answer]) => [label, UNREADABLE_LINE, answer] as const),
+  ])('keeps the placeholder and asks for no report after %s; the placeholder says %j', async (_l, line, answer) => {
     server().on('mob/get/slaves', answer as never);
     renderScreen(CashScreen, { name: 'CashScreen' });
     await settle();
     expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
     expect(reports()).toHaveLength(0);
     expect(dialog()).toBeNull();
+    if (line === null) expect(screen.queryByTestId('load-failure')).toBeNull();
+    else expect(within(screen.getByTestId('load-failure')).getByRole('alert')).toHaveTextContent(line);
+  });
+
+  it('after no reply to the cashier list, RETRY loads it and the first report follows', async () => {
+    server().on('mob/get/slaves', { networkError: 'Network request failed' });
+    server().on('mob/get/cash/report', reportReply([reportRow(1)]));
+    renderScreen(CashScreen, { name: 'CashScreen' });
+    await settle();
+    server().on('mob/get/slaves', cashiersReply([cashier(1)]));
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await settle();
+    expect(screen.queryByTestId('placeholder-loader')).toBeNull();
+    expect(screen.getAllByTestId('report-row')).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
   });
 
   it.each([
@@ -178,13 +196,16 @@ describe('SUBMIT', () => {
     expect(submit()).toBeDisabled();
   });
 
-  it.each(FAILURES)('after %s says "Error" / "Please contact support" and keeps the table', async (_label, answer) => {
+  it.each([
+    ...NO_ANSWERS.map(([label, answer]) => [label, NO_REPLY_TITLE, NO_REPLY_MESSAGE, answer] as const),
+    ...UNREADABLE.map(([label, answer]) => [label, 'Error', 'Please contact support', answer] as const),
+  ])('after %s says "%s" / "%s" and keeps the table', async (_label, title, message, answer) => {
     await openReport({ report: reportReply([reportRow(1)]) });
     server().on('mob/get/cash/report', answer);
     await pressSubmit();
     const alert = within(screen.getByTestId('alert-dialog'));
-    expect(alert.getByText('Error')).toBeTruthy();
-    expect(alert.getByText('Please contact support')).toBeTruthy();
+    expect(alert.getByText(title)).toBeTruthy();
+    expect(alert.getByText(message)).toBeTruthy();
     fireEvent.press(alert.getByRole('button', { name: 'OK' }));
     expect(dialog()).toBeNull();
     expect(submit()).not.toBeDisabled();
@@ -213,19 +234,44 @@ describe('SUBMIT', () => {
 });
 
 describe('the period', () => {
-  it('sends the picked days and times, a picked time with zero seconds, and the two ends in any order', async () => {
+  it('sends the picked days and times, a picked time with zero seconds', async () => {
     await openReport({ report: reportReply([]) });
-    await pickDate('From date', new Date(2024, 11, 31));
+    await pickDate('From date', new Date(2024, 0, 2));
     await pickTime('From time', 7, 5);
-    await pickDate('To date', new Date(2024, 0, 2));
+    await pickDate('To date', new Date(2024, 11, 31));
     await pickTime('To time', 23, 59);
     expect(reports()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'From date 2024-12-31' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'From date 2024-01-02' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'To time 23:59:00' })).toBeTruthy();
     for (const label of ['From date', 'From time', 'To date', 'To time'])
       expect(picker(label).props.visible).toBe(false);
     await pressSubmit();
-    expect(lastQuery()).toEqual({ slave: 'All Cashiers', from: '2024-12-31 07:05:00', to: '2024-01-02 23:59:00' });
+    expect(lastQuery()).toEqual({ slave: 'All Cashiers', from: '2024-01-02 07:05:00', to: '2024-12-31 23:59:00' });
+  });
+
+  it.each([
+    ['a From day after the To day', false, () => pickDate('From date', new Date(2024, 2, 10))],
+    [
+      'a From time after the To time of the same day',
+      false,
+      () => pickTime('From time', 1, 0).then(() => pickTime('To time', 0, 30)),
+    ],
+    ['both ends the same moment', true, () => pickTime('To time', 0, 0)],
+  ])('%s: sent %p', async (_label, sent, pick) => {
+    await openReport({ report: reportReply([reportRow(1)]) });
+    await pick();
+    await pressSubmit();
+    expect(reports()).toHaveLength(sent ? 2 : 1);
+    if (sent) {
+      expect(dialog()).toBeNull();
+      return;
+    }
+    const alert = within(screen.getByTestId('alert-dialog'));
+    expect(alert.getByText('Error')).toBeTruthy();
+    expect(alert.getByText(FROM_AFTER_TO)).toBeTruthy();
+    fireEvent.press(alert.getByRole('button', { name: 'OK' }));
+    expect(submit()).not.toBeDisabled();
+    expect(screen.getAllByTestId('report-row')).toHaveLength(1);
   });
 
   it('a cancelled picker, or one confirmed without a day, changes nothing', async () => {

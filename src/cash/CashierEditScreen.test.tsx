@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Keyboard } from 'react-native';
 
 import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
+import { ONLY_SPACES } from '@/lib/password';
 import { colors } from '@/ui/colors';
+import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
 import { CashierEditScreen } from './CashierEditScreen';
 import { TOO_SHORT } from './useCashierEdit';
@@ -174,12 +176,55 @@ describe('saving', () => {
     expect(save()).not.toBeDisabled();
   });
 
-  it.each(FAILURES)('after %s shows nothing and SAVE stays disabled', async (_label, answer) => {
+  it.each([
+    ['a transport failure', { networkError: 'Network request failed' }, 'no reply'],
+    ['an HTML error page', { raw: '<html>Bad gateway</html>', status: 502 }, 'ERROR'],
+    ['an HTTP 500 without JSON', { raw: 'Internal Server Error', status: 500 }, 'ERROR'],
+  ] as const)('after %s it says what happened and SAVE can be pressed again', async (_label, answer, said) => {
     await openEdit(profile({ pass: 'secret1' }));
     server().on('mob/update/slave/profile', answer);
     await pressSave();
-    expect(snackbar()).toBeNull();
+    if (said === 'no reply') {
+      const dialog = within(screen.getByTestId('alert-dialog'));
+      expect(dialog.getByText(NO_REPLY_TITLE)).toBeTruthy();
+      expect(dialog.getByText(NO_REPLY_MESSAGE)).toBeTruthy();
+      expect(snackbar()).toBeNull();
+    } else {
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      expect(screen.getByText('ERROR')).toBeTruthy();
+    }
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('a save left without any answer is given up after 20 s with the no-reply alert', async () => {
+    await openEdit(profile({ pass: 'secret1' }));
+    server().on('mob/update/slave/profile', { pending: true });
+    await pressSave();
+    await advance(19_999);
     expect(save()).toBeDisabled();
+    await advance(1);
+    expect(within(screen.getByTestId('alert-dialog')).getByText(NO_REPLY_MESSAGE)).toBeTruthy();
+    expect(save()).not.toBeDisabled();
+  });
+
+  it.each([
+    ['six spaces', '      ', ONLY_SPACES],
+    ['a tab among spaces', '   \t   ', ONLY_SPACES],
+    ['five spaces', '     ', TOO_SHORT],
+  ])('refuses %s on the device', async (_label, typed, line) => {
+    await openEdit(profile({ pass: 'secret1' }));
+    fireEvent.changeText(password(), typed);
+    await pressSave();
+    expect(saves()).toHaveLength(0);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('takes a password with spaces inside', async () => {
+    await openEdit(profile({ pass: 'secret1' }));
+    fireEvent.changeText(password(), ' two  words ');
+    await pressSave();
+    expect(sent()).toEqual([[{ userID: 4, password: ' two  words ', enabled: 1 }]]);
   });
 });
 

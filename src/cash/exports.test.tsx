@@ -6,7 +6,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { ComponentType } from 'react';
 
 import type { Answer } from '@/testing/fakeServer';
-import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+import { NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
 import { EXPORT_DONE_MS, EXPORT_NO_REPLY } from '@/ui/export/useExport';
 
@@ -136,7 +136,8 @@ describe.each(LISTS)('exporting $name', (list) => {
   });
 
   it.each<readonly [string, Answer, string]>([
-    ...FAILURES.map(([label, answer]) => [label, answer, EXPORT_NO_REPLY] as const),
+    ...NO_ANSWERS.map(([label, answer]) => [label, answer, EXPORT_NO_REPLY] as const),
+    ...UNREADABLE.map(([label, answer]) => [label, answer, "The server's reply to page 2 could not be read."] as const),
     [
       'a reply without the page object',
       { json: { status: 'SUCCESS', data: [move(9)] } },

@@ -2,7 +2,7 @@ import type { Outcome } from '@/api/request';
 import { getItem } from '@/lib/store';
 import { useAlive } from '@/lib/useAlive';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { showSupportError } from '@/ui/dialog';
+import { showAlert, showFormFailure } from '@/ui/dialog';
 import { useLoad } from '@/ui/useLoad';
 
 import type { PickedDate, PickedTime } from './DatePickers';
@@ -11,6 +11,7 @@ import type { Cashiers, ReportRow } from './replies';
 import { getCashiersDirect, getCashReport, type ReportQuery } from './requests';
 
 export const ALL_CASHIERS = 'All Cashiers';
+export const FROM_AFTER_TO = 'From must be before To.';
 
 export type CashReportState = {
   isLoading: boolean;
@@ -76,14 +77,21 @@ export function useCashReport() {
   const OnFormSave = async () => {
     // At most one report at a time: the automatic first one counts too.
     if (ref.current.buttonLoading) return;
-    set({ buttonLoading: true });
     const { token, selectedItem, date, time, Todate, Totime } = ref.current;
-    const query = { slave: selectedItem, from: date + ' ' + time, to: Todate + ' ' + Totime };
+    const from = date + ' ' + time;
+    const to = Todate + ' ' + Totime;
+    // Both ends are written "YYYY-MM-DD HH:mm:ss", so their order is that of the texts.
+    if (from > to) {
+      showAlert('Error', FROM_AFTER_TO, [{ text: 'OK' }]);
+      return;
+    }
+    set({ buttonLoading: true });
+    const query: ReportQuery = { slave: selectedItem, from, to };
     const outcome = await getCashReport(token, query);
     if (!alive.current) return;
     if (!outcome.ok) {
       set({ buttonLoading: false });
-      showSupportError();
+      showFormFailure(outcome.failure);
       return;
     }
     // Another status leaves the table and the totals as they were.
@@ -96,7 +104,7 @@ export function useCashReport() {
   ): Promise<Outcome<{ token: string | null; cashiers: Cashiers }>> => {
     const token = await getItem('token');
     // Left before the store answered: nothing is asked for.
-    if (!counts()) return { ok: false, error: null };
+    if (!counts()) return { ok: false, failure: 'noReply', error: null };
     const outcome = await getCashiersDirect(token);
     return outcome.ok ? { ok: true, reply: { token, cashiers: outcome.reply } } : outcome;
   };

@@ -2,8 +2,10 @@ import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { equals1 } from '@/api/reply';
+import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import { useAlive } from '@/lib/useAlive';
 import { useStateRecord } from '@/lib/useStateRecord';
+import { showNoReply } from '@/ui/dialog';
 import { useLoad } from '@/ui/useLoad';
 import { useToast } from '@/ui/useToast';
 
@@ -80,10 +82,15 @@ export function useCashierEdit(id: unknown) {
       set({ buttonDisabled: false });
       return;
     }
+    if (isOnlySpaces(slave_password)) {
+      toast.showToast('red', ONLY_SPACES);
+      set({ buttonDisabled: false });
+      return;
+    }
     const outcome = await saveCashierProfile({ userID: id, password: slave_password, enabled: cashierEnabled });
-    // No usable reply: "SAVE" stays disabled until the screen is left.
-    if (!alive.current || !outcome.ok) return;
-    if (outcome.reply.status === 'SUCCESS') toast.showToast('green', 'SUCCESS');
+    if (!alive.current) return;
+    if (!outcome.ok && outcome.failure === 'noReply') showNoReply();
+    else if (outcome.ok && outcome.reply.status === 'SUCCESS') toast.showToast('green', 'SUCCESS');
     else toast.showToast('red', 'ERROR');
     set({ buttonDisabled: false });
   };

@@ -119,3 +119,30 @@ export function holdsMoreThanHalf(value: unknown): boolean {
   const amount = readDecimal(value);
   return amount !== null && compare(amount, HALF) > 0;
 }
+
+/** The most one credit move carries: the server refuses more than 1,000,000.00. */
+export const MAX_MOVE: Decimal = { negative: false, digits: '1000000', scale: 0 };
+
+// Digits with at most one point, as an amount is typed: no grouping comma, no exponent.
+const PLAIN_AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A typed amount as a credit move takes it, or why it cannot go. */
+export type MoveAmount =
+  { kind: 'amount'; hundredths: number } | { kind: 'empty' } | { kind: 'notNumber' } | { kind: 'tooLarge' };
+
+/**
+ * A typed amount for a credit move: empty, 0 or less is 'empty'; anything but a plain decimal
+ * (a comma, letters, two points) is 'notNumber'; above MAX_MOVE is 'tooLarge'. The amount goes
+ * as hundredths, exactly as typed.
+ */
+export function readMoveAmount(typed: string): MoveAmount {
+  const source = typed.trim();
+  if (source !== '' && !PLAIN_AMOUNT.test(source)) return { kind: 'notNumber' };
+  const amount = readDecimal(source);
+  if (amount === null) return { kind: 'notNumber' };
+  if (!isPositive(amount)) return { kind: 'empty' };
+  if (compare(amount, MAX_MOVE) > 0) return { kind: 'tooLarge' };
+  const hundredths = timesHundred(amount);
+  // Below the limit only digits past what a number holds exactly can fail here.
+  return hundredths === null ? { kind: 'notNumber' } : { kind: 'amount', hundredths };
+}

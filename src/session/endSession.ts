@@ -10,15 +10,15 @@ import { clearLater } from '@/lib/store';
 /**
  * Ends the sign-in: clears the local store and shows the sign-in route. The Logout entry
  * replaces the drawer with it ('replace'); a server reply that ends the sign-in puts it on
- * top of the drawer ('navigate').
+ * top of the drawer ('navigate'). `why`, if given, is what the sign-in screen then says.
  */
-export function useEndSession(): (how: 'replace' | 'navigate') => void {
+export function useEndSession(): (how: 'replace' | 'navigate', why?: string) => void {
   const { reset } = usePermissions();
   return useCallback(
-    (how) => {
+    (how, why) => {
       clearLater();
       reset();
-      markSignedOut();
+      markSignedOut({ notice: why });
       if (how === 'replace') rootReplace('Auth');
       else rootNavigate('Auth');
     },
@@ -27,9 +27,9 @@ export function useEndSession(): (how: 'replace' | 'navigate') => void {
 }
 
 /** The sign-out step a screen takes when a reply says the sign-in is over. */
-export function useSignOut(): () => void {
+export function useSignOut(): (why?: string) => void {
   const endSession = useEndSession();
-  return useCallback(() => endSession('navigate'), [endSession]);
+  return useCallback((why?: string) => endSession('navigate', why), [endSession]);
 }
 
 /**
@@ -42,7 +42,7 @@ export function useDisabledAccountAlert(): () => void {
   return useCallback(() => {
     if (shown.current) return;
     shown.current = true;
-    showAlert('Warning', 'Your account is disabled', [{ text: 'Log out', onPress: signOut }], {
+    showAlert('Warning', 'Your account is disabled', [{ text: 'Log out', onPress: () => signOut() }], {
       cancelable: false,
     });
   }, [signOut]);

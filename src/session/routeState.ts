@@ -69,12 +69,28 @@ export function openSignedIn(drawer: DrawerRoute): void {
   navigationRef.dispatch({ ...CommonActions.reset({ ...root, routes } as Reset), target: root.key });
 }
 
+/** What the sign-in screen says of the sign-out that led to it, until the next sign-in attempt. */
+let notice: string | null = null;
+
+export function signOutNotice(): string | null {
+  return notice;
+}
+
+export function clearSignOutNotice(): void {
+  notice = null;
+}
+
 /**
  * No account is signed in. An address kept for the sign-in is dropped when a sign-in has
- * ended; at start-up it waits for the first one.
+ * ended; at start-up it waits for the first one. `notice`: why the sign-in ended, if the
+ * sign-in screen is to say so.
  */
-export function markSignedOut({ keepAddress = false }: { keepAddress?: boolean } = {}): void {
+export function markSignedOut({
+  keepAddress = false,
+  notice: why,
+}: { keepAddress?: boolean; notice?: string } = {}): void {
   if (!keepAddress) held = null;
+  notice = why ?? null;
   setSession('signedOut');
 }
 

@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { deviceStore, seedDevice } from '@/testing/device';
-import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+import { ONLY_SPACES } from '@/lib/password';
+import { NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
+import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
 import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 import { EMPTY, NOT_SAME, TOO_SHORT } from './usePasswordChange';
@@ -44,6 +46,25 @@ describe('password change', () => {
     }
     expect(lines()).toEqual([]);
     expect(save()).not.toBeDisabled();
+  });
+
+  it('refuses a new password of only blanks while typing, so nothing can be sent', async () => {
+    await openPassword();
+    fill('oldpass', '        ');
+    expect(lines()).toEqual([ONLY_SPACES]);
+    expect(save()).toBeDisabled();
+    await pressSave();
+    expect(server().calls('mob/update/password')).toHaveLength(0);
+    type(NEW, '   \t    ');
+    expect(lines()).toEqual([ONLY_SPACES, NOT_SAME]);
+    fill('oldpass', ' new pass ');
+    expect(lines()).toEqual([]);
+    await pressSave();
+    expect(
+      server()
+        .calls('mob/update/password')
+        .map((r) => r.json),
+    ).toEqual([{ c_password: 'oldpass', new_password: ' new pass ', password_confirmation: ' new pass ' }]);
   });
 
   it('checks the new password length while typing, counting characters', async () => {
@@ -174,19 +195,22 @@ describe('password change', () => {
     expect(server().calls('mob/update/password')).toHaveLength(2);
   });
 
-  it.each<readonly [string, object]>([
-    ['"ERROR"', { json: { status: 'ERROR', msg: 'Current password is wrong' } }],
-    ['"success" in lower case', { json: { status: 'success' } }],
-    ['the status inside data', { json: { data: { status: 'SUCCESS' } } }],
-    ['a bare "SUCCESS" text', { json: 'SUCCESS' }],
-    ['an HTTP 401 with JSON', { json: { status: 'false' }, status: 401 }],
-    ...FAILURES,
-  ])('a reply of %s gives "Error" / "Please contact support" and leaves the form as it was', async (_l, answer) => {
+  it.each<readonly [string, 'Error' | 'No reply', object]>([
+    ['"ERROR"', 'Error', { json: { status: 'ERROR', msg: 'Current password is wrong' } }],
+    ['"success" in lower case', 'Error', { json: { status: 'success' } }],
+    ['the status inside data', 'Error', { json: { data: { status: 'SUCCESS' } } }],
+    ['a bare "SUCCESS" text', 'Error', { json: 'SUCCESS' }],
+    ['an HTTP 401 with JSON', 'Error', { json: { status: 'false' }, status: 401 }],
+    ...UNREADABLE.map(([label, answer]) => [label, 'Error', answer] as const),
+    ...NO_ANSWERS.map(([label, answer]) => [label, 'No reply', answer] as const),
+  ])('after %s the dialog "%s" shows and the form stays as it was', async (_l, title, answer) => {
     server().on('mob/update/password', answer as never);
     await openPassword();
     fill('oldpass', 'newpass12');
     await pressSave();
-    expect(closeDialog()).toEqual(['Error', 'Please contact support']);
+    expect(closeDialog()).toEqual(
+      title === 'No reply' ? [NO_REPLY_TITLE, NO_REPLY_MESSAGE] : ['Error', 'Please contact support'],
+    );
     expect(screen.queryByText('Current password is wrong')).toBeNull();
     expect(screen.getByLabelText(CURRENT).props.value).toBe('oldpass');
     expect(lines()).toEqual([]);

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { deviceStore, seedDevice } from '@/testing/device';
-import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
+import { advance, NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
+import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
 import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
 
@@ -105,37 +106,59 @@ describe('time zone', () => {
     expect(save()).not.toBeDisabled();
   });
 
-  it.each<readonly [string, object]>([
-    ['"ERROR"', { json: { status: 'ERROR', msg: 'Unknown time zone' } }],
-    ['"success" in lower case', { json: { status: 'success' } }],
-    ['a list', { json: [{ status: 'SUCCESS' }] }],
-    ['null', { json: null }],
-    ...FAILURES,
-  ])(
-    'a reply of %s gives "Error" / "Please contact support" and keeps the pick for another try',
-    async (_l, answer) => {
-      server().on('mob/update/timezone', answer as never);
-      await openTimezone('Europe/Paris');
-      await pick('Asia/Dubai');
-      await pressSave();
-      expect(closeDialog()).toEqual(['Error', 'Please contact support']);
-      expect(save()).not.toBeDisabled();
-      await pressSave();
-      expect(sent()).toEqual(['{"timezone":"Asia/Dubai"}', '{"timezone":"Asia/Dubai"}']);
-      expect(await deviceStore()).toMatchObject({ timezone: 'Europe/Paris', 'secure:token': 'tk' });
-    },
-  );
+  it.each<readonly [string, 'Error' | 'No reply', object]>([
+    ['"ERROR"', 'Error', { json: { status: 'ERROR', msg: 'Unknown time zone' } }],
+    ['"success" in lower case', 'Error', { json: { status: 'success' } }],
+    ['a list', 'Error', { json: [{ status: 'SUCCESS' }] }],
+    ['null', 'Error', { json: null }],
+    ...UNREADABLE.map(([label, answer]) => [label, 'Error', answer] as const),
+    ...NO_ANSWERS.map(([label, answer]) => [label, 'No reply', answer] as const),
+  ])('after %s the dialog "%s" shows and the pick stays for another try', async (_l, title, answer) => {
+    server().on('mob/update/timezone', answer as never);
+    await openTimezone('Europe/Paris');
+    await pick('Asia/Dubai');
+    await pressSave();
+    expect(closeDialog()).toEqual(
+      title === 'No reply' ? [NO_REPLY_TITLE, NO_REPLY_MESSAGE] : ['Error', 'Please contact support'],
+    );
+    expect(save()).not.toBeDisabled();
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":"Asia/Dubai"}', '{"timezone":"Asia/Dubai"}']);
+    expect(await deviceStore()).toMatchObject({ timezone: 'Europe/Paris', 'secure:token': 'tk' });
+  });
 
-  it('after a save, another tab and back (not Home), the hint is the zone stored before; the pick is gone', async () => {
+  it('a save left without any answer is given up after 20 s with "No reply"', async () => {
+    server().on('mob/update/timezone', { pending: true });
+    await openTimezone('Europe/Paris');
+    await pressSave();
+    await advance(19_999);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    await advance(1);
+    expect(closeDialog()).toEqual([NO_REPLY_TITLE, NO_REPLY_MESSAGE]);
+    expect(save()).not.toBeDisabled();
+  });
+
+  it('after a save, another tab and back (not Home), the hint is the zone saved and SAVE sends it unpicked', async () => {
     server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
     await openTimezone('Europe/Paris');
     await pick('Asia/Tokyo');
     await pressSave();
     closeDialog();
+    expect((await deviceStore()).timezone).toBe('Asia/Tokyo');
     await chooseTab('Password');
     await chooseTab('Timezone');
-    expect(field().props.placeholder).toBe('Europe/Paris');
+    expect(field().props.placeholder).toBe('Asia/Tokyo');
     expect(field().props.value).toBe('');
+    await pressSave();
+    expect(sent()).toEqual(['{"timezone":"Asia/Tokyo"}', '{"timezone":"Asia/Tokyo"}']);
+  });
+
+  it('a saved null zone leaves the stored one alone', async () => {
+    server().on('mob/update/timezone', { json: { status: 'SUCCESS' } });
+    await openTimezone();
+    await pressSave();
+    expect(closeDialog()).toEqual(['Success', 'Timezone Saved!']);
+    expect((await deviceStore()).timezone).toBeUndefined();
   });
 
   it('a pick made before the local store answered is what SAVE sends', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { showAlert, showSupportError } from '@/ui/dialog';
+import { showAlert, showFormFailure, showSupportError } from '@/ui/dialog';
 
 import { updatePassword } from './requests';
 
@@ -50,7 +51,8 @@ const currentLine = (message: string) => ({ message3: message, messageType3: typ
 const newLine = (message: string) => ({ message, messageType: typeOf(message) });
 const confirmLine = (message: string) => ({ message2: message, messageType2: typeOf(message) });
 
-const lengthCheck = (new_password: string) => newLine(chars(new_password) <= 7 ? TOO_SHORT : '');
+const lengthCheck = (new_password: string) =>
+  newLine(chars(new_password) <= 7 ? TOO_SHORT : isOnlySpaces(new_password) ? ONLY_SPACES : '');
 const sameCheck = (new_password: string, con_password: string) =>
   confirmLine(con_password !== new_password ? NOT_SAME : '');
 
@@ -107,11 +109,9 @@ export function usePasswordChange() {
       token,
     );
     set({ buttonLoading: false });
-    if (outcome.ok && outcome.reply.status === 'SUCCESS') {
-      showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
-    } else {
-      showSupportError();
-    }
+    if (!outcome.ok) showFormFailure(outcome.failure);
+    else if (outcome.reply.status === 'SUCCESS') showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
+    else showSupportError();
   };
 
   useEffect(() => {

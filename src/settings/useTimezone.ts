@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { getItem } from '@/lib/store';
+import { getItem, setItemLater } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { showAlert, showSupportError } from '@/ui/dialog';
+import { showAlert, showFormFailure, showSupportError } from '@/ui/dialog';
 
 import { updateTimezone } from './requests';
 
@@ -31,11 +31,17 @@ export function useTimezone() {
     const { selectedItem, token } = ref.current;
     const outcome = await updateTimezone(selectedItem, token);
     set({ buttonLoading: false });
-    if (outcome.ok && outcome.reply.status === 'SUCCESS') {
-      showAlert('Success', 'Timezone Saved!', [{ text: 'OK' }]);
-    } else {
-      showSupportError();
+    if (!outcome.ok) {
+      showFormFailure(outcome.failure);
+      return;
     }
+    if (outcome.reply.status !== 'SUCCESS') {
+      showSupportError();
+      return;
+    }
+    // The zone saved is the account's now: the tab's next visit shows it and sends it unpicked.
+    if (selectedItem !== null) setItemLater('timezone', selectedItem);
+    showAlert('Success', 'Timezone Saved!', [{ text: 'OK' }]);
   };
 
   useEffect(() => {

@@ -5,8 +5,10 @@ import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
 import { currentRoute, focusedScreen, renderApp } from '@/testing/render';
 
-import { NO_REPLY_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
+import { DISABLED_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
+import { NO_REPLY_MESSAGE as NO_REPLY_TEXT } from '@/ui/dialog';
 import { navigationRef } from '@/navigation/root';
+import { ALARM_SIGNED_OUT } from '@/users/useAlarm';
 
 import { loadSignedIn } from './loadSignedIn';
 
@@ -189,6 +191,11 @@ describe('sign-in', () => {
     ],
     ['HTTP 429 without JSON', THROTTLED_TEXT, { raw: 'Too Many Requests', status: 429 }],
     ['HTTP 401 with a refusal', REFUSED_TEXT, { json: { status: 'false', msg: 'INVALID' }, status: 401 }],
+    [
+      'a refusal of a disabled shop account',
+      DISABLED_TEXT,
+      { json: { status: 'false', msg: 'ACCOUNT_IS_DISABLED' }, status: 403 },
+    ],
     ['SUCCESS without data', null, { json: { status: 'SUCCESS', access_token: 'tk' } }],
   ] as const)('%s: nothing stored, the red line %j, the fields keep their text', async (_label, line, answer) => {
     server.on('mob/shop/permissions', { json: {} });
@@ -198,7 +205,7 @@ describe('sign-in', () => {
     await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
     if (line) expect(await screen.findByText(line)).toBeTruthy();
     else await waitFor(() => expect(logged.some((l) => l.startsWith('Sign-in failed'))).toBe(true));
-    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT].filter((t) => t !== line))
+    for (const other of [NO_REPLY_TEXT, THROTTLED_TEXT, REFUSED_TEXT, DISABLED_TEXT].filter((t) => t !== line))
       expect(screen.queryByText(other)).toBeNull();
     expect(await deviceStore()).toEqual({});
     expect(currentRoute()).toBe('LoginScreen');
@@ -293,6 +300,32 @@ describe('drawer and logout', () => {
     await act(async () => server.release('mob/shop/permissions', { json: { roles: 3 } }));
     await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
     expect(drawerOpen()).toBe(true);
+  });
+
+  it("the alarm's sign-out says so on the login until the next sign-in attempt; other sign-outs say nothing", async () => {
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/get/users?page=', {
+      json: { status: 'SUCCESS', data: { data: [], next_page_url: null }, permission: { allow_disableuser: 1 } },
+    });
+    server.on('mob/update/alarm', { json: { status: 'SUCCESS', msg: 'Alarm raised', msg2: 1 } });
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Alarm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(ALARM_SIGNED_OUT)).toBeTruthy();
+    expect(currentRoute()).toBe('LoginScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText('Please fill Email')).toBeTruthy();
+    expect(screen.queryByText(ALARM_SIGNED_OUT)).toBeNull();
+
+    // Signed in again, then out by a reply that ends the sign-in: the login says nothing of the alarm.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    server.on('mob/login', loginReply(3));
+    server.on('mob/get/users?page=', { json: { status: 'false' } });
+    await signIn('ann@shop.test', 'pw');
+    await waitFor(() => expect(server.calls('mob/get/users?page=').length).toBeGreaterThan(1));
+    await waitFor(() => expect(currentRoute()).toBe('LoginScreen'));
+    expect(screen.queryByText(ALARM_SIGNED_OUT)).toBeNull();
   });
 
   it('a sign-out by a server reply shows the sign-in over the drawer, which the next sign-in replaces', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { ConnectionBanner } from '@/ui/ConnectionBanner';
 import { paperTheme } from '@/ui/theme';
 
 import { DrawerMenu } from './drawers';
@@ -21,7 +22,9 @@ export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
       <PaperProvider theme={paperTheme}>
-        <DrawerMenu kind={kind} />
+        <ConnectionBanner>
+          <DrawerMenu kind={kind} />
+        </ConnectionBanner>
       </PaperProvider>
     </GestureHandlerRootView>
   );

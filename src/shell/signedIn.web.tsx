@@ -3,6 +3,7 @@
 // and the animation engine, half of this part's code, into the page to do nothing.
 import { PaperProvider } from 'react-native-paper';
 
+import { ConnectionBanner } from '@/ui/ConnectionBanner';
 import { paperTheme } from '@/ui/theme';
 import { runAnimationsInJs } from '@/ui/webAnimations';
 
@@ -24,7 +25,9 @@ export function prepare(): unknown[] {
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <PaperProvider theme={paperTheme}>
-      <DrawerMenu kind={kind} />
+      <ConnectionBanner>
+        <DrawerMenu kind={kind} />
+      </ConnectionBanner>
     </PaperProvider>
   );
 }

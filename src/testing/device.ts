@@ -2,12 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetConnection } from '@/api/connection';
 import { resetDialogs } from '@/ui/dialog';
 
 type SecureMock = { __values: Map<string, string> };
 
-/** Empties both stores and the dialog queue. */
+/** Empties both stores and the dialog queue; the server answers again. */
 export async function resetDevice(): Promise<void> {
+  resetConnection();
   await AsyncStorage.clear();
   (SecureStore as unknown as SecureMock).__values.clear();
   resetDialogs();

@@ -12,9 +12,12 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-/** A scripted answer: a JSON value, or a raw reply, or a transport failure. */
+/** A scripted answer: a JSON value, or a raw reply (either with headers), or a transport failure. */
 export type Answer =
-  { json: unknown; status?: number } | { raw: string; status?: number } | { networkError: string } | { pending: true };
+  | { json: unknown; status?: number; headers?: Record<string, string> }
+  | { raw: string; status?: number; headers?: Record<string, string> }
+  | { networkError: string }
+  | { pending: true };
 
 type Handler = (request: RecordedRequest) => Answer;
 
@@ -70,9 +73,11 @@ export function installFakeServer(): FakeServer {
     if ('pending' in answer) return new Promise<Response>(() => undefined);
     const status = answer.status ?? 200;
     const text = 'json' in answer ? JSON.stringify(answer.json) : 'raw' in answer ? answer.raw : '';
+    const headers = new Map(Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
     return Promise.resolve({
       ok: status >= 200 && status < 300,
       status,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       text: () => Promise.resolve(text),
       json: () => Promise.resolve(JSON.parse(text)),
     } as unknown as Response);

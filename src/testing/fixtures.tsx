@@ -51,8 +51,13 @@ export function setAppState(value: 'active' | 'background'): void {
   Object.defineProperty(AppState, 'currentState', { value, configurable: true, writable: true });
 }
 
-export const FAILURES = [
-  ['a transport failure', { networkError: 'Network request failed' }],
+/** Requests that get no answer at all. */
+export const NO_ANSWERS = [['a transport failure', { networkError: 'Network request failed' }]] as const;
+
+/** Answers that are no JSON. */
+export const UNREADABLE = [
   ['an HTML error page', { raw: '<html>Bad gateway</html>', status: 502 }],
   ['an HTTP 500 without JSON', { raw: 'Internal Server Error', status: 500 }],
 ] as const;
+
+export const FAILURES = [...NO_ANSWERS, ...UNREADABLE] as const;

@@ -1,9 +1,12 @@
 import { type ReactElement, useCallback, useRef } from 'react';
-import { FlatList, type FlatListProps, StyleSheet } from 'react-native';
+import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useStateRecord';
 
+import { layout } from './layout';
 import { ListFooter } from './ListFooter';
+import { useScreenFailure } from './loadFailures';
+import { LoadFailureNotice } from './LoadFailureNotice';
 import type { PagedList as PagedListModel } from './usePagedList';
 import { useWebScrollGestures } from './webScrollGestures';
 
@@ -24,7 +27,8 @@ type Props<Row> = {
 const keyOf = (_row: unknown, index: number) => String(index);
 
 /**
- * The rows of a paged list and, under them, the end-of-data notice and the bottom spinner.
+ * The rows of a paged list and, under them, the end-of-data notice and the bottom spinner;
+ * over them, when a load of the screen came to nothing, that they were not updated.
  * Draws only the rows near the screen.
  */
 export function PagedList<Row>({
@@ -45,8 +49,16 @@ export function PagedList<Row>({
     [renderRow],
   );
 
+  const failed = useScreenFailure();
+
   return (
     <>
+      {/* The rows on show stay; with none, the placeholder over the list speaks instead. */}
+      {state.data.length > 0 ? (
+        <View style={[styles.notice, layout.column]}>
+          <LoadFailureNotice failed={failed} what="refresh" />
+        </View>
+      ) : null}
       <FlatList
         ref={listRef}
         testID={testID}
@@ -69,4 +81,4 @@ export function PagedList<Row>({
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+const styles = StyleSheet.create({ list: { flex: 1 }, notice: { paddingHorizontal: 12 } });

@@ -1,15 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { useScreenFailure } from './loadFailures';
+import { LoadFailureNotice } from './LoadFailureNotice';
 
-/** Grey bars in place of content that is loading: a title bar over four text lines. */
+/**
+ * Grey bars in place of content that is loading: a title bar over four text lines. When the
+ * screen's load came to nothing, a line above them says so, with RETRY.
+ */
 export function PlaceholderLoader() {
+  const failed = useScreenFailure();
   return (
-    <View style={styles.area} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="placeholder-loader">
-      <View style={[styles.bar, styles.title]} />
-      {[0, 1, 2, 3].map((line) => (
-        <View key={line} style={[styles.bar, styles.line]} />
-      ))}
+    <View style={styles.area}>
+      <LoadFailureNotice failed={failed} what="first" />
+      <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="placeholder-loader">
+        <View style={[styles.bar, styles.title]} />
+        {[0, 1, 2, 3].map((line) => (
+          <View key={line} style={[styles.bar, styles.line]} />
+        ))}
+      </View>
     </View>
   );
 }

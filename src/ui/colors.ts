@@ -36,6 +36,8 @@ export const colors = {
   settingsTabBar: '#ffffff', // under accent 7.82:1, under subtle 3.95:1
   // The placeholder loader's bars.
   placeholder: '#e1e4e8', // on background 1.28:1
+  // The bar over the signed-in screens while the server gives no reply.
+  connectionBanner: '#8c1d18', // on background 9.11:1, under onConnectionBanner 9.11:1
   // A pressed table row or report field.
   pressedRow: 'rgba(28,72,186,0.08)', // on background 1.14:1
   // A pressed dialog button.
@@ -68,6 +70,10 @@ export const colors = {
   loginPlaceholder: '#8b9cb3', // on loginBackground 2.63:1
   // The sign-in's refusal line: a light red, which reads on the blue where plain red does not.
   loginError: '#ffadad', // on loginBackground 4.15:1
+  // The text of the no-connection bar.
+  onConnectionBanner: '#ffffff', // on connectionBanner 9.11:1
+  // What a placeholder or a list says of a load that came to nothing.
+  loadFailure: '#b3261e', // on background 6.54:1
   // The icons of the drawer entries not chosen.
   drawerIconInactive: '#ccc', // on drawer 5.34:1
   // Activity spinners.

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Failure } from '@/api/request';
+
 import { colors } from './colors';
 
 export type DialogButton = {
@@ -48,9 +50,23 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   publish();
 }
 
-/** The one answer to a failed form request: its reason stays with the server. */
+/** The one answer to a refused form request: its reason stays with the server. */
 export function showSupportError(): void {
   showAlert('Error', 'Please contact support', [{ text: 'OK' }]);
+}
+
+export const NO_REPLY_TITLE = 'No reply';
+export const NO_REPLY_MESSAGE = 'No reply from the server. Check the connection and try again.';
+
+/** A request that got no answer at all: nothing is wrong with the form, the server was not reached. */
+export function showNoReply(): void {
+  showAlert(NO_REPLY_TITLE, NO_REPLY_MESSAGE, [{ text: 'OK' }]);
+}
+
+/** A form request that came to nothing usable: no reply at all, or one that says nothing useful. */
+export function showFormFailure(failure: Failure): void {
+  if (failure === 'noReply') showNoReply();
+  else showSupportError();
 }
 
 /** Test hook: drops every queued dialog. */

@@ -68,14 +68,14 @@ describe('useLoad', () => {
   it('an older reply is not taken even when the newer load got no reply', async () => {
     render(<Harness options={{}} model={handle} />);
     act(() => void model().load());
-    await held[1].answer({ ok: false, error: new TypeError('Network request failed') });
+    await held[1].answer({ ok: false, failure: 'noReply', error: new TypeError('Network request failed') });
     await held[0].answer(reply('older'));
     expect(shown()).toBe('none');
   });
 
   it('a failed load changes nothing, and the next one still shows its reply', async () => {
     render(<Harness options={{}} model={handle} />);
-    await held[0].answer({ ok: false, error: new SyntaxError('Unexpected token <') });
+    await held[0].answer({ ok: false, failure: 'badShape', error: new SyntaxError('Unexpected token <') });
     expect(shown()).toBe('none');
     act(() => void model().load());
     await held[1].answer(reply('again'));
@@ -107,7 +107,7 @@ describe('useLoad', () => {
     render(<Harness options={{ oneAtATime: true }} model={handle} />);
     act(() => void model().load());
     expect(held).toHaveLength(1);
-    await held[0].answer({ ok: false, error: new TypeError('offline') });
+    await held[0].answer({ ok: false, failure: 'noReply', error: new TypeError('offline') });
     act(() => void model().load());
     expect(held).toHaveLength(2);
     act(() => {

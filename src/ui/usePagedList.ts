@@ -84,9 +84,11 @@ export function usePagedList<Reply, Row>({
     },
     onMount: fetchOnMount,
     oneAtATime: true,
+    // Asked again as the caller would ask: an emptied list takes up its end signals again.
+    again: (): Promise<void> => GetData(),
   });
 
-  const GetData = useCallback(async () => {
+  const GetData = useCallback(async (): Promise<void> => {
     emptied.current = false;
     await load();
   }, [load]);

@@ -3,11 +3,13 @@ import type { ComponentType } from 'react';
 import * as fc from 'fast-check';
 
 import { navigationRef } from '@/navigation/root';
+import { NO_SUCH_ID } from '@/navigation/routes';
 import { FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { DeleteUserAccount as DeleteScreen } from './DeleteUserAccount';
+import { USER_NOT_FOUND } from './replies';
 
 const DeleteUserAccount = DeleteScreen as ComponentType<object>;
 const setup = screenTestSetup();
@@ -119,6 +121,26 @@ describe('delete user', () => {
     renderScreen(DeleteUserAccount, { name: 'DeleteUserAccount', params: { id: 7 } });
     await settle();
     expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { status: 'ERROR', msg: 'User not found' }],
+    ['with no user in it', {}],
+  ])('a profile answer %s shows "User not found", no DELETE, and BACK to the home tabs', async (_label, reply) => {
+    await openDelete(reply);
+    expect(screen.getByRole('alert')).toHaveTextContent(USER_NOT_FOUND);
+    expect(screen.queryByRole('button', { name: 'DELETE' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
+    await settle();
+    expect(stackRoutes()).toEqual(['HomeScreen']);
+    expect(server().calls('mob/delete/user')).toHaveLength(0);
+  });
+
+  it('an id that is no number asks the server nothing and shows "User not found"', async () => {
+    renderScreen(DeleteUserAccount, { name: 'DeleteUserAccount', params: { id: NO_SUCH_ID } });
+    await settle();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(USER_NOT_FOUND);
   });
 
   it('a disabled shop account gets the alert, whose "Log out" signs out', async () => {

@@ -4,9 +4,11 @@ import { Button, TextInput } from 'react-native-paper';
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { layout } from '@/ui/layout';
+import { NotFoundNotice } from '@/ui/NotFoundNotice';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
+import { USER_NOT_FOUND } from './replies';
 import { useDeleteUser } from './useDeleteUser';
 
 /** Deletes a user who holds no more than 0.50 available credits. */
@@ -14,6 +16,7 @@ export function DeleteUserAccount({ route, navigation }: HomeScreenProps<'Delete
   const screen = useDeleteUser(route.params?.id, navigation);
   const { state } = screen;
   if (state.isLoading) return <PlaceholderLoader />;
+  if (state.notFound) return <NotFoundNotice text={USER_NOT_FOUND} onBack={screen.goHome} />;
   return (
     <ScrollView contentContainerStyle={[styles.content, layout.column]}>
       <InfoCard title="Username" value={state.user.email} />

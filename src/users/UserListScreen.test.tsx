@@ -8,9 +8,12 @@ import { deviceStore } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 
+import { NO_REPLY_LINE, NOT_UPDATED_LINE } from '@/ui/LoadFailureNotice';
+
 import { HomeScreen } from './HomeScreen';
 import { readUserRow } from './replies';
 import { user, usersPage } from './testFixtures';
+import { SCORE_EVERY_MS } from './useScoreRefresh';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -48,6 +51,18 @@ describe('loading the list', () => {
     await openList();
     expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('after no reply keeps the placeholder, says so, and loads by itself once the server answers again', async () => {
+    server().on('mob/get/users', { networkError: 'Network request failed' });
+    await openList();
+    expect(within(screen.getByTestId('load-failure')).getByRole('alert')).toHaveTextContent(NO_REPLY_LINE);
+    // The server is back: the next request that goes out is answered, and the list follows.
+    server().on('mob/get/users?', usersPage([user(1)]));
+    server().on('mob/get/users/score', { json: { status: 'SUCCESS', data: [] } });
+    await advance(SCORE_EVERY_MS);
+    expect(shownEmails()).toEqual(['player1']);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('opens the profile of a tapped row with its id', async () => {
@@ -249,6 +264,19 @@ describe('score refresh', () => {
     expect(screen.getByText('-1')).toBeTruthy();
     await advance(15000);
     expect(scoreCalls()).toHaveLength(2);
+  });
+
+  it('a refresh without a reply keeps the rows and says they were not updated, until one is answered', async () => {
+    server().on('mob/get/users?', usersPage([user(1)]));
+    server().on('mob/get/users/score', { networkError: 'Network request failed' });
+    await openList();
+    await advance(15000);
+    expect(shownEmails()).toEqual(['player1']);
+    expect(within(screen.getByTestId('load-failure')).getByRole('alert')).toHaveTextContent(NOT_UPDATED_LINE);
+    server().on('mob/get/users/score', { json: { status: 'SUCCESS', data: [user(1, { score: 5 })] } });
+    await advance(15000);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.getByText('5')).toBeTruthy();
   });
 
   it('skips ticks while the app is in the background', async () => {

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   searchBar: { padding: 8 },
   search: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: colors.searchField },
-  searching: { height: 110 },
+  searching: { minHeight: 110 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   // A full-width tappable part gives way, so the switch beside it stays on screen.
   tap: { flexShrink: 1 },

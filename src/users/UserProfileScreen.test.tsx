@@ -4,15 +4,26 @@ import type { ComponentType } from 'react';
 import { Keyboard, Linking, Modal, RefreshControl, Share } from 'react-native';
 
 import { BASE_HISTORY } from '@/api/config';
+import { RETRY_WINDOW_MS } from '@/api/idempotency';
+import { ONLY_SPACES } from '@/lib/password';
 import { navigationRef } from '@/navigation/root';
+import { NO_SUCH_ID } from '@/navigation/routes';
 import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { currentRoute, renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
+import { NO_REPLY_TITLE } from '@/ui/dialog';
 
-import { readProfileReply, WINS_WARNING, BONUS_WARNING } from './replies';
+import { readProfileReply, USER_NOT_FOUND, WINS_WARNING, BONUS_WARNING } from './replies';
 import { SHORT_PASSWORD } from './useAccountControls';
-import { EMPTY_AMOUNT, NO_CREDIT_REPLY, NO_REPLY_TITLE } from './useCreditMoves';
+import {
+  ALREADY_MADE,
+  ALREADY_MADE_TITLE,
+  EMPTY_AMOUNT,
+  NO_CREDIT_REPLY,
+  NOT_A_NUMBER,
+  TOO_LARGE,
+} from './useCreditMoves';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const setup = screenTestSetup();
@@ -59,6 +70,15 @@ const creditCalls = () =>
 async function typeAmount(amount: string) {
   fireEvent(amountField(), 'pressIn');
   fireEvent.changeText(amountField(), amount);
+}
+
+/** Types the amount, presses the move, and closes what comes with its OK: the answer or the no-reply alert. */
+async function moveAndClose(name: string, amount: string) {
+  await typeAmount(amount);
+  fireEvent.press(button(name));
+  await settle();
+  fireEvent.press(button('OK'));
+  await settle();
 }
 
 async function openAccordion() {
@@ -127,6 +147,59 @@ describe('loading the profile', () => {
     expect(happy).toBeDisabled();
     fireEvent(happy, 'onValueChange', false);
     expect(screen.getByRole('switch', { name: 'Happy hour:' }).props.value).toBe(true);
+  });
+});
+
+describe('a user the server does not have', () => {
+  const NOT_FOUND = { json: { status: 'ERROR', msg: 'User not found' }, status: 404 };
+
+  async function expectNotFound() {
+    expect(screen.getByRole('alert')).toHaveTextContent(USER_NOT_FOUND);
+    for (const name of ['DEPOSIT', 'WITHDRAW', 'SAVE', 'DELETE'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    expect(screen.queryByText('Account Profile')).toBeNull();
+    fireEvent.press(button('BACK'));
+    await settle();
+    expect(currentRoute()).toBe('HomeScreen');
+  }
+
+  function open(id: number) {
+    renderScreen(UserProfileScreen, {
+      name: 'UserProfileScreen',
+      params: { id },
+      others: { HomeScreen: Probe, DeleteUserAccount: Probe },
+    });
+    return settle();
+  }
+
+  it.each<readonly [string, object]>([
+    ['refused as the server refuses it', NOT_FOUND],
+    ['answered with no user in it', { json: {} }],
+    ['answered with an empty login name', { json: profile({ email: '' }) }],
+  ])('a profile load %s shows "User not found" and the way back, and no control', async (_label, answer) => {
+    server().on('mob/get/user/profile', answer as never);
+    await open(60);
+    await expectNotFound();
+  });
+
+  it('an address that names no user asks the server nothing', async () => {
+    await open(NO_SUCH_ID);
+    expect(server().calls('mob/get/user/profile')).toHaveLength(0);
+    await expectNotFound();
+  });
+
+  it('a user deleted while the profile is open is not found at the next load, after the result screen', async () => {
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'ok', data: '5.00' } });
+    await openProfile(profile(), 61);
+    server().on('mob/get/user/profile', NOT_FOUND as never);
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(screen.getByText('DEPOSIT SUCCESS')).toBeTruthy();
+    fireEvent.press(button('OK'));
+    expect(screen.getByRole('alert')).toHaveTextContent(USER_NOT_FOUND);
+    expect(screen.queryByRole('button', { name: 'DEPOSIT' })).toBeNull();
   });
 });
 
@@ -249,21 +322,42 @@ describe('deposit and withdrawal', () => {
     expect(within(snackbar()).getByText('Paid out')).toBeTruthy();
   });
 
-  it.each(['0', '-5', '', '   ', 'abc', '1,5', '0.00', '1e400', '1e-400'])(
-    'refuses the amount %j and sends nothing',
-    async (typed) => {
-      await openProfile();
-      for (const action of ['DEPOSIT', 'WITHDRAW']) {
-        await typeAmount(typed);
-        fireEvent.press(button(action));
-        await settle();
-        expect(within(snackbar()).getByText(EMPTY_AMOUNT)).toBeTruthy();
-        expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
-        expect(button(action)).not.toBeDisabled();
-      }
-      expect(creditCalls()).toHaveLength(0);
-    },
-  );
+  it.each([
+    ['0', EMPTY_AMOUNT],
+    ['-5', EMPTY_AMOUNT],
+    ['', EMPTY_AMOUNT],
+    ['   ', EMPTY_AMOUNT],
+    ['0.00', EMPTY_AMOUNT],
+    ['abc', NOT_A_NUMBER],
+    ['1,5', NOT_A_NUMBER],
+    ['1.2.3', NOT_A_NUMBER],
+    ['12,50', NOT_A_NUMBER],
+    ['5 EUR', NOT_A_NUMBER],
+    ['1e400', NOT_A_NUMBER],
+    ['1e-400', NOT_A_NUMBER],
+    ['99999999999999999999', TOO_LARGE],
+    ['1000000.01', TOO_LARGE],
+  ])('refuses the amount %j with %j and sends nothing', async (typed, said) => {
+    await openProfile();
+    for (const action of ['DEPOSIT', 'WITHDRAW']) {
+      await typeAmount(typed);
+      fireEvent.press(button(action));
+      await settle();
+      expect(within(snackbar()).getByText(said)).toBeTruthy();
+      expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
+      expect(button(action)).not.toBeDisabled();
+    }
+    expect(creditCalls()).toHaveLength(0);
+  });
+
+  it('sends the largest amount one move may carry', async () => {
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'ok', data: '1000000.00' } });
+    await openProfile();
+    await typeAmount(' 1000000.00 ');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    expect(creditCalls().map((r) => r.json)).toEqual([{ data: [{ userID: 7, credits: 100000000, wager: false }] }]);
+  });
 
   it('a reply with status "ERROR" shows its msg in red and keeps the amount', async () => {
     server().on('mob/update/in/credits', { json: { status: 'ERROR', msg: 'Not enough shop credits' } });
@@ -333,14 +427,7 @@ describe('deposit and withdrawal', () => {
     server().on('mob/update/in/credits', reply);
     server().on('mob/update/out/credits', reply);
     await openProfile(profile(), 4242);
-    const press = async (name: string, amount: string) => {
-      await typeAmount(amount);
-      fireEvent.press(button(name));
-      await settle();
-      // Both the answer and the no-reply alert wait for their OK.
-      fireEvent.press(button('OK'));
-      await settle();
-    };
+    const press = moveAndClose;
     await press('DEPOSIT', '5');
     await press('DEPOSIT', '5');
     await press('DEPOSIT', '6');
@@ -356,6 +443,86 @@ describe('deposit and withdrawal', () => {
     expect(answered).toBe(first);
     expect(fresh).not.toBe(first);
   });
+
+  it('the same move pressed again ten minutes after its unanswered first send is a new move with a new key', async () => {
+    server().on('mob/update/in/credits', { networkError: 'Network request failed' });
+    await openProfile(profile(), 4343);
+    const press = () => moveAndClose('DEPOSIT', '5');
+    await press();
+    await advance(RETRY_WINDOW_MS - 1000);
+    await press();
+    await advance(1000);
+    // The move that went through unanswered must not swallow this one: the server takes it as new.
+    server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'Deposited 5.00', data: '5.00' } });
+    await press();
+    const [first, retried, later] = creditCalls().map((r) => r.headers['Idempotency-Key']);
+    expect(retried).toBe(first);
+    expect(later).not.toBe(first);
+    expect(screen.queryByText('DEPOSIT SUCCESS')).toBeNull(); // its OK was pressed
+    expect(within(snackbar()).getByText('Deposited 5.00')).toBeTruthy();
+  });
+
+  it('a move with the wager switched is another move; switched back, the retry carries the first key', async () => {
+    server().on('mob/update/in/credits', { networkError: 'Network request failed' });
+    await openProfile(profile(), 4444);
+    const wager = () => screen.getByRole('switch', { name: 'Wager' });
+    const press = () => moveAndClose('DEPOSIT', '5');
+    await press();
+    fireEvent(wager(), 'onValueChange', true);
+    await press();
+    fireEvent(wager(), 'onValueChange', false);
+    await press();
+    const sent = creditCalls().map((r) => [
+      r.headers['Idempotency-Key'],
+      (r.json as { data: [{ wager: boolean }] }).data[0].wager,
+    ]);
+    expect(sent.map(([, w]) => w)).toEqual([false, true, false]);
+    expect(sent[1][0]).not.toBe(sent[0][0]);
+    expect(sent[2][0]).toBe(sent[0][0]);
+  });
+
+  it('an answer the server marks as replayed says "Already made", moves to no result screen and reloads the profile', async () => {
+    server().on('mob/update/in/credits', { networkError: 'Network request failed' });
+    await openProfile(profile(), 4545);
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    fireEvent.press(button('OK'));
+    server().on('mob/get/user/profile', { json: profile({ score: '17.50' }) });
+    server().on('mob/update/in/credits', {
+      json: { status: 'SUCCESS', msg: 'Deposited 5.00 to player7', data: '5.00' },
+      headers: { 'Idempotent-Replayed': 'true' },
+    });
+    const loads = server().calls('mob/get/user/profile').length;
+    await typeAmount('5');
+    fireEvent.press(button('DEPOSIT'));
+    await settle();
+    const dialog = within(screen.getByTestId('alert-dialog'));
+    expect(dialog.getByText(ALREADY_MADE_TITLE)).toBeTruthy();
+    expect(dialog.getByText(ALREADY_MADE)).toBeTruthy();
+    expect(screen.queryByText('DEPOSIT SUCCESS')).toBeNull();
+    expect(screen.queryByText('Deposited 5.00 to player7')).toBeNull();
+    expect(server().calls('mob/get/user/profile')).toHaveLength(loads + 1);
+    expect(screen.getByLabelText('Credits 17.50')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(button('DEPOSIT')).not.toBeDisabled();
+  });
+
+  it.each([[{}], [{ 'Idempotent-Replayed': 'false' }]])(
+    'an answer with the headers %j is a move made now',
+    async (headers) => {
+      server().on('mob/update/in/credits', { json: { status: 'SUCCESS', msg: 'ok', data: '5.00' }, headers });
+      await openProfile(profile(), 4646);
+      await typeAmount('5');
+      fireEvent.press(button('DEPOSIT'));
+      await settle();
+      expect(screen.getByText('DEPOSIT SUCCESS')).toBeTruthy();
+      expect(screen.queryByText(ALREADY_MADE)).toBeNull();
+    },
+  );
 
   it('a second tap while a move runs sends nothing more; every guarded button is disabled meanwhile', async () => {
     server().on('mob/update/in/credits', { pending: true });
@@ -423,20 +590,25 @@ describe('account controls', () => {
   });
 
   it.each([
-    ['secret', true],
-    ['12345', false],
-    ['€€€€€', false],
-  ])('a new password %j is sent: %s', async (pass, sent) => {
+    ['secret', null],
+    [' se cret ', null],
+    ['12345', SHORT_PASSWORD],
+    ['€€€€€', SHORT_PASSWORD],
+    ['     ', SHORT_PASSWORD],
+    ['      ', ONLY_SPACES],
+    ['  \t    ', ONLY_SPACES],
+  ])('a new password %j: refused with %j, or sent when that is null', async (pass, refusal) => {
     server().on('mob/update/user/password', { json: { status: 'SUCCESS', msg: 'Password changed' } });
     await openProfile();
     await openAccordion();
     fireEvent.changeText(screen.getByLabelText('Password'), pass);
-    expect(screen.getByLabelText('Password ' + pass)).toBeTruthy(); // the card follows the typing
+    // The card follows the typing.
+    expect(screen.getByLabelText('Password ' + pass, { normalizer: (t) => t })).toBeTruthy();
     fireEvent.press(button('SAVE'));
     fireEvent.press(button('SAVE'));
     await settle();
     const calls = server().calls('mob/update/user/password');
-    if (sent) {
+    if (refusal === null) {
       expect(calls.map((r) => [r.endpoint, r.json])).toEqual([
         ['mob/update/user/password?page=null', { data: [{ userID: 7, pass, name: '' }] }],
       ]);
@@ -444,7 +616,8 @@ describe('account controls', () => {
       expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarSuccess });
     } else {
       expect(calls).toHaveLength(0);
-      expect(within(snackbar()).getByText(SHORT_PASSWORD)).toBeTruthy();
+      expect(within(snackbar()).getByText(refusal)).toBeTruthy();
+      expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     }
   });
 

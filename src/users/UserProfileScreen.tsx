@@ -6,10 +6,12 @@ import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { FormScroll } from '@/ui/FormScroll';
 import { layout } from '@/ui/layout';
+import { NotFoundNotice } from '@/ui/NotFoundNotice';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/colors';
 
+import { USER_NOT_FOUND } from './replies';
 import { type UserProfile, useUserProfile } from './useUserProfile';
 
 const isWeb = Platform.OS === 'web';
@@ -294,6 +296,7 @@ export function UserProfileScreen({ route, navigation }: HomeScreenProps<'UserPr
   const p = useUserProfile(route.params?.id, navigation);
   if (p.state.isLoading) return <PlaceholderLoader />;
   if (p.state.show_message) return depositWithdrawMsg(p);
+  if (p.state.notFound) return <NotFoundNotice text={USER_NOT_FOUND} onBack={p.goHome} />;
   return <Users p={p} />;
 }
 

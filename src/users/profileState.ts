@@ -3,6 +3,8 @@ import { NO_PROFILE, type Profile } from './replies';
 /** The state record of the user profile, which its hooks share. */
 export type UserProfileState = {
   isLoading: boolean;
+  /** The server has no such user (deleted, unknown, or the address names none). */
+  notFound: boolean;
   /** The user as the last profile reply gave it. */
   user: Profile;
   userID: unknown;
@@ -27,6 +29,7 @@ export type UserProfileState = {
 
 export const initialProfileState = (): UserProfileState => ({
   isLoading: true,
+  notFound: false,
   user: NO_PROFILE,
   userID: null,
   actual_credits: '0',

@@ -103,8 +103,9 @@ describe('the user readers take any reply', () => {
       'profile',
       (reply) => {
         const read = readProfileReply(reply);
-        kinds(read, ['disabled', 'profile']);
+        kinds(read, ['disabled', 'notFound', 'profile']);
         if (read.kind !== 'profile') return;
+        expect(read.patch.user.email).not.toBe('');
         expectShape(read, {
           patch: { user: PROFILE, actual_credits: 'text', user_password: 'text' },
           readWager: 'flag',

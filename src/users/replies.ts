@@ -177,10 +177,15 @@ export type ProfilePatch = {
   game?: string | null;
   deposit?: false;
   isLoading: false;
+  notFound: false;
 };
+
+export const USER_NOT_FOUND = 'User not found';
 
 export type ProfileReply =
   | { kind: 'disabled' }
+  /** The reply names no user: deleted, never there, or the request was refused. */
+  | { kind: 'notFound' }
   /** `readWager`: the wager switch follows the stored value. */
   | { kind: 'profile'; patch: ProfilePatch; readWager: boolean };
 
@@ -191,6 +196,8 @@ export function readProfileReply(reply: unknown): ProfileReply {
     actualAmount: readDecimal(member(reply, 'actual_credits')),
     url: text(path(reply, 'shop_settings', 'url')),
   };
+  // Every user has a login name; a refusal ("User not found") carries none.
+  if (user.email === '') return { kind: 'notFound' };
   const patch: ProfilePatch = {
     user,
     actual_credits: user.actual_credits,
@@ -200,6 +207,7 @@ export function readProfileReply(reply: unknown): ProfileReply {
     error_messsage: '',
     game: null,
     isLoading: false,
+    notFound: false,
   };
   // A load turns these on but never off.
   if (equals1(member(reply, 'enabled')) && equals1(member(reply, 'alarm'))) patch.account_status = true;

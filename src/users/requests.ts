@@ -36,13 +36,17 @@ export type CreditMove =
   | { direction: 'in'; userID: unknown; credits: number; wager: boolean }
   | { direction: 'out'; userID: unknown; credits: number };
 
-// Kept for the whole run: a move pressed again after no reply, even from a profile opened
-// anew, carries the key of the first press.
+// Kept across the profiles of a run: a move pressed again soon after no reply, even from a
+// profile opened anew, carries the key of the first press.
 const creditMoveKeys = onceKeys();
 
-/** A move of the same player, direction and amount as an unanswered one re-sends its key. */
+/**
+ * A move of the same player, direction, amount and wager as an unanswered one sent a moment
+ * ago re-sends its key; `replayed` on the outcome says the server had made it already.
+ */
 export function moveCredits(move: CreditMove) {
-  const request = JSON.stringify([move.direction, move.userID, move.credits]);
+  const wager = move.direction === 'in' && move.wager;
+  const request = JSON.stringify([move.direction, move.userID, move.credits, wager]);
   const sent = creditMoveKeys.send(request, (headers) => {
     if (move.direction === 'in') {
       const { userID, credits, wager } = move;

@@ -1,3 +1,4 @@
+import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import type { StateRecord } from '@/lib/useStateRecord';
 import { setItemLater } from '@/lib/store';
 import type { HomeScreenProps } from '@/navigation/routes';
@@ -39,6 +40,10 @@ export function useAccountControls(
     const pass = ref.current.user_password;
     if ([...pass].length <= 5) {
       showToast('red', SHORT_PASSWORD);
+      return;
+    }
+    if (isOnlySpaces(pass)) {
+      showToast('red', ONLY_SPACES);
       return;
     }
     set({ buttonDisabled: true });

@@ -3,8 +3,13 @@ import type { ShowToast } from '@/ui/useToast';
 
 import { toggleAlarm } from './requests';
 
-/** The alarm button: confirmed, then raised; a reply may say the shop account is signed out by it. */
-export function useAlarm(showToast: ShowToast, onSignedOut: () => void) {
+export const ALARM_SIGNED_OUT = 'Alarm raised: you have been signed out.';
+
+/**
+ * The alarm button: confirmed, then raised; a reply may say the shop account is signed out by
+ * it, and `onSignedOut` is given what the sign-in screen then says.
+ */
+export function useAlarm(showToast: ShowToast, onSignedOut: (why: string) => void) {
   const confirm = useConfirm();
 
   const onToggleAlarmApiCall = async () => {
@@ -14,7 +19,7 @@ export function useAlarm(showToast: ShowToast, onSignedOut: () => void) {
       showToast('red', 'Error');
       return;
     }
-    if (outcome.reply.signedOut) onSignedOut();
+    if (outcome.reply.signedOut) onSignedOut(ALARM_SIGNED_OUT);
     showToast('green', 'Success');
   };
 

@@ -1,18 +1,23 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { fixed2, isPositive, readDecimal, timesHundred } from '@/lib/amount';
+import { fixed2, isPositive, readDecimal, readMoveAmount } from '@/lib/amount';
 import { type StateRecord, useLatest } from '@/lib/useStateRecord';
 import { useConfirm } from '@/ui/confirm';
-import { showAlert } from '@/ui/dialog';
+import { NO_REPLY_TITLE, showAlert } from '@/ui/dialog';
 import type { Toast } from '@/ui/useToast';
 
 import type { UserProfileState } from './profileState';
 import { moveCredits as sendCreditMove } from './requests';
 
 export const EMPTY_AMOUNT = 'ERROR: Credits cannot be empty!';
-export const NO_REPLY_TITLE = 'No reply';
+export const NOT_A_NUMBER = 'ERROR: Credits must be a number like 12.50!';
+export const TOO_LARGE = 'ERROR: Credits are too large!';
 export const NO_CREDIT_REPLY = 'No reply from the server. Check the credits before trying again.';
+export const ALREADY_MADE_TITLE = 'Already made';
+export const ALREADY_MADE = 'This move was made before: no new credits moved.';
+
+const AMOUNT_REFUSALS = { empty: EMPTY_AMOUNT, notNumber: NOT_A_NUMBER, tooLarge: TOO_LARGE } as const;
 
 /** The profile's credits: the amount field, deposit and withdrawal, withdraw-all and the result screen. */
 export function useCreditMoves(
@@ -27,13 +32,13 @@ export function useCreditMoves(
     if (ref.current.buttonDisabled) return;
     Keyboard.dismiss();
     set({ buttonDisabled: true });
-    const amount = readDecimal(ref.current.credits);
-    const credits = amount !== null && isPositive(amount) ? timesHundred(amount) : null;
-    if (credits === null) {
-      showToast('red', EMPTY_AMOUNT);
+    const amount = readMoveAmount(ref.current.credits);
+    if (amount.kind !== 'amount') {
+      showToast('red', AMOUNT_REFUSALS[amount.kind]);
       set({ buttonDisabled: false });
       return;
     }
+    const credits = amount.hundredths;
     const { userID, wager } = ref.current;
     const outcome = await sendCreditMove(
       direction === 'in' ? { direction, userID, credits, wager } : { direction, userID, credits },
@@ -46,6 +51,13 @@ export function useCreditMoves(
       return;
     }
     const { status, msg, data } = outcome.reply;
+    if (outcome.replayed && status === 'SUCCESS') {
+      // The server had made this move on an earlier press whose answer was lost: nothing moved now.
+      set({ buttonDisabled: false });
+      showAlert(ALREADY_MADE_TITLE, ALREADY_MADE, [{ text: 'OK' }], { cancelable: false });
+      void GetData();
+      return;
+    }
     if (status === 'ERROR') showToast('red', msg);
     if (status === 'SUCCESS') {
       void GetData();

@@ -1,16 +1,19 @@
+import type { Outcome } from '@/api/request';
 import { holdsMoreThanHalf } from '@/lib/amount';
 import { useStateRecord } from '@/lib/useStateRecord';
-import type { HomeScreenProps } from '@/navigation/routes';
+import { type HomeScreenProps, NO_SUCH_ID } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { useConfirm } from '@/ui/confirm';
 import { showAlert } from '@/ui/dialog';
 import { useLoad } from '@/ui/useLoad';
 
-import { NO_PROFILE, type Profile } from './replies';
+import { NO_PROFILE, type Profile, type ProfileReply } from './replies';
 import { deleteUser, getUserProfile } from './requests';
 
 export type DeleteUserState = {
   isLoading: boolean;
+  /** The server has no such user: nothing to delete. */
+  notFound: boolean;
   user: Profile;
   userID: unknown;
   actual_credits: string;
@@ -20,6 +23,7 @@ export type DeleteUserState = {
 
 const initial = (): DeleteUserState => ({
   isLoading: true,
+  notFound: false,
   user: NO_PROFILE,
   userID: null,
   actual_credits: '0',
@@ -33,7 +37,8 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
   const confirm = useConfirm();
 
   const { load: GetData } = useLoad({
-    request: () => {
+    request: async (): Promise<Outcome<ProfileReply>> => {
+      if (id === NO_SUCH_ID) return { ok: true, reply: { kind: 'notFound' } };
       const request = getUserProfile(id);
       set({ userID: id });
       return request;
@@ -41,6 +46,10 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
     apply: (reply) => {
       if (reply.kind === 'disabled') {
         disabledAlert();
+        return;
+      }
+      if (reply.kind === 'notFound') {
+        set({ notFound: true, isLoading: false, buttonDisabled: true });
         return;
       }
       const { user } = reply.patch;
@@ -71,5 +80,11 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
     );
   };
 
-  return { state, GetData, DeleteUser, goBack: () => navigation.goBack() };
+  return {
+    state,
+    GetData,
+    DeleteUser,
+    goBack: () => navigation.goBack(),
+    goHome: () => navigation.popTo('HomeScreen'),
+  };
 }

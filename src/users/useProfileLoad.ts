@@ -1,6 +1,7 @@
 import type { Outcome } from '@/api/request';
 import { getItem } from '@/lib/store';
 import type { StateRecord } from '@/lib/useStateRecord';
+import { NO_SUCH_ID } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { useLoad } from '@/ui/useLoad';
 
@@ -19,6 +20,8 @@ export function useProfileLoad({ ref, set }: StateRecord<UserProfileState>, id: 
   const disabledAlert = useDisabledAccountAlert();
 
   const request = async (): Promise<Outcome<Loaded>> => {
+    // An address that names no user asks the server nothing.
+    if (id === NO_SUCH_ID) return { ok: true, reply: { kind: 'notFound' } };
     const sent = getUserProfile(id);
     set({ userID: id });
     const outcome = await sent;
@@ -31,6 +34,10 @@ export function useProfileLoad({ ref, set }: StateRecord<UserProfileState>, id: 
     apply: (reply) => {
       if (reply.kind === 'disabled') {
         disabledAlert();
+        return;
+      }
+      if (reply.kind === 'notFound') {
+        set({ notFound: true, isLoading: false });
         return;
       }
       set({ ...reply.patch, wager: reply.storedWager ?? ref.current.wager });

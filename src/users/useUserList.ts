@@ -86,9 +86,9 @@ export function useUserList(focusSource: FocusSource) {
   const scores = useScoreRefresh({ list, onEnd: endSession, onStats: (shop_stats) => set({ shop_stats }) });
   const updateSearch = useUserSearch(list, set);
   const onToggleDisableAccount = useAccountSwitch(list, toast.showToast);
-  const { onToggleAlarm } = useAlarm(toast.showToast, () => {
+  const { onToggleAlarm } = useAlarm(toast.showToast, (why) => {
     scores.stop();
-    signOut();
+    signOut(why);
   });
 
   const reloadFromFirstPage = () => {

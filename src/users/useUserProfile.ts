@@ -21,7 +21,10 @@ export function useUserProfile(id: number, navigation: AccountNavigation) {
     void GetData();
   };
 
-  return { state: record.state, toast, onRefresh, ...credits, ...account, ...share };
+  /** From a user the server does not have, back to the list. */
+  const goHome = () => navigation.popTo('HomeScreen');
+
+  return { state: record.state, toast, onRefresh, goHome, ...credits, ...account, ...share };
 }
 
 export type UserProfile = ReturnType<typeof useUserProfile>;

@@ -38,7 +38,12 @@ describe('fetchAllPages', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['no reply', { ok: false, error: new TypeError('Network request failed') }, 'no reply'],
+    ['no reply', { ok: false, failure: 'noReply', error: new TypeError('Network request failed') }, 'no reply'],
+    [
+      'an unreadable reply',
+      { ok: false, failure: 'badShape', error: new SyntaxError('Unexpected token <') },
+      'unreadable',
+    ],
     ['a reply without a page', { ok: true, reply: null }, 'no page'],
   ])('stops at a page with %s and asks for no later page', async (_label, answer, failure) => {
     const list = pagedList(5, { 2: answer });

@@ -5,7 +5,8 @@ import type { PageRead } from '@/ui/usePagedList';
 export const MAX_EXPORT_PAGES = 10_000;
 
 export type AllPages<Row> =
-  { ok: true; rows: Row[]; pages: number } | { ok: false; page: number; failure: 'no reply' | 'no page' | 'endless' };
+  | { ok: true; rows: Row[]; pages: number }
+  | { ok: false; page: number; failure: 'no reply' | 'unreadable' | 'no page' | 'endless' };
 
 type Options = {
   /** False once the export has been called off: no further page is asked for. */
@@ -29,7 +30,7 @@ export async function fetchAllPages<Row>(
     if (page > maxPages) return { ok: false, page, failure: 'endless' };
     if (!counts()) return null;
     const outcome = await fetchPage(page);
-    if (!outcome.ok) return { ok: false, page, failure: 'no reply' };
+    if (!outcome.ok) return { ok: false, page, failure: outcome.failure === 'badShape' ? 'unreadable' : 'no reply' };
     if (outcome.reply === null) return { ok: false, page, failure: 'no page' };
     for (const row of outcome.reply.rows) rows.push(row);
     onPage(page);

@@ -5,7 +5,7 @@ import type { Outcome } from '@/api/request';
 import { useAlive } from '@/lib/useAlive';
 import { useLatest } from '@/lib/useStateRecord';
 import { useTimeout } from '@/lib/useTimeout';
-import { showAlert } from '@/ui/dialog';
+import { NO_REPLY_MESSAGE, showAlert } from '@/ui/dialog';
 import type { PageRead } from '@/ui/usePagedList';
 
 import { loadCsv } from './loadCsv';
@@ -14,7 +14,7 @@ import { saveCsv } from './saveFile';
 import { type Column, type ExportTable, fileStamp, linesOf } from './table';
 
 /** What a page without a reply stops an export with: the connection message. */
-export const EXPORT_NO_REPLY = 'No reply from the server. Check the connection and try again.';
+export const EXPORT_NO_REPLY = NO_REPLY_MESSAGE;
 
 export const EXPORT_STOPPED = 'Export stopped';
 
@@ -101,6 +101,7 @@ export type Exporter = ReturnType<typeof useExport>;
 
 const PAGE_FAILURES = {
   'no reply': () => EXPORT_NO_REPLY,
+  unreadable: (page: number) => `The server's reply to page ${page} could not be read.`,
   'no page': (page: number) => `The server's reply to page ${page} held no page of the list.`,
   endless: () => `The list had not ended after ${MAX_EXPORT_PAGES} pages.`,
 };
