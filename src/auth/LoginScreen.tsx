@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { MessageLine } from '@/ui/MessageLine';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { useLogin } from './useLogin';
@@ -60,10 +60,11 @@ export function LoginScreen() {
               accessibilityLabel="Enter Password"
               placeholderTextColor={colors.loginPlaceholder}
               secureTextEntry
-              returnKeyType="next"
-              onSubmitEditing={Keyboard.dismiss}
+              // Enter signs in, from a keyboard as from the phone's own, whose key says so.
+              returnKeyType="go"
+              onSubmitEditing={() => void onLogin()}
             />
-            {errorText !== '' ? <Text style={styles.error}>{errorText}</Text> : null}
+            <MessageLine text={errorText} style={styles.error} />
             <Pressable
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
-import { layout } from '@/ui/layout';
+import { keyboardScroll, layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { CashierSelect } from './CashierSelect';
@@ -178,6 +178,7 @@ export function CashScreen() {
         </Button>
       </View>
       <FlatList
+        {...keyboardScroll}
         testID="cash-report"
         style={styles.table}
         contentContainerStyle={[layout.column, styles.tableContent]}

@@ -2,7 +2,7 @@ import { type ComponentType, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Outcome } from '@/api/request';
-import { layout } from '@/ui/layout';
+import { keyboardScroll, layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
@@ -26,7 +26,7 @@ export function PagedScreen<Item>({ fetchPage, Row, testID }: Props<Item>) {
         list={list}
         testID={testID}
         renderRow={renderRow}
-        listProps={{ contentContainerStyle: layout.column }}
+        listProps={{ ...keyboardScroll, contentContainerStyle: layout.column }}
       />
     </View>
   );

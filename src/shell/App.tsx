@@ -12,6 +12,7 @@ import { DialogHost } from '@/ui/dialog';
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { prepareSignedInWhenIdle } from './prepareSignedIn';
+import { documentTitle } from './documentTitle';
 import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
@@ -67,7 +68,7 @@ export default function App() {
   return (
     <PermissionProvider>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={linking}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           <RootStack />
         </NavigationContainer>
         <DialogHost />

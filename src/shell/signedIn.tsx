@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '@/ui/kitSettings';
 import { paperTheme } from '@/ui/theme';
 
 import { DrawerMenu } from './drawers';
@@ -20,7 +21,7 @@ export function prepare(): unknown[] {
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <DrawerMenu kind={kind} />
       </PaperProvider>
     </GestureHandlerRootView>

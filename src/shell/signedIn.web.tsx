@@ -3,6 +3,7 @@
 // and the animation engine, half of this part's code, into the page to do nothing.
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '@/ui/kitSettings';
 import { paperTheme } from '@/ui/theme';
 import { runAnimationsInJs } from '@/ui/webAnimations';
 
@@ -23,7 +24,7 @@ export function prepare(): unknown[] {
 
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <DrawerMenu kind={kind} />
     </PaperProvider>
   );

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { MessageLine } from './MessageLine';
 
 export const SNACKBAR_MS = 1000;
 
@@ -24,18 +25,14 @@ export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
     const timer = setTimeout(onHide, SNACKBAR_MS);
     return () => clearTimeout(timer);
   }, [visible, message, colormsg, onHide]);
-  if (!visible) return null;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID="status-snackbar"
-    >
-      <Text style={styles.text} numberOfLines={1}>
-        {message}
-      </Text>
-    </View>
+    <MessageLine text={visible ? message : ''} kind={colormsg === 'red' ? 'error' : 'status'}>
+      <View style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]} testID="status-snackbar">
+        <Text style={styles.text} numberOfLines={1}>
+          {message}
+        </Text>
+      </View>
+    </MessageLine>
   );
 }
 

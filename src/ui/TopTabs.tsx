@@ -3,8 +3,8 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, useNavigationState } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Children, type ReactElement, type ReactNode, useMemo } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
 
@@ -17,6 +17,18 @@ export type TabBarLook = {
   indicatorHeight?: number;
   barColor?: string;
 };
+
+/** The narrowest a tab gets so that its label still shows whole. */
+const MIN_ITEM_WIDTH = 72;
+
+/**
+ * Tabs narrower than asked where that lets all of them show in the window, so none is cut
+ * off at its edge; below the narrowest the bar scrolls.
+ */
+export function fittedItemWidth(asked: number, tabs: number, windowWidth: number): number {
+  if (tabs * asked <= windowWidth) return asked;
+  return Math.max(MIN_ITEM_WIDTH, Math.floor(windowWidth / tabs));
+}
 
 function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
   return {
@@ -59,7 +71,9 @@ const backBehavior = Platform.OS === 'web' ? 'none' : 'firstRoute';
 export function createTopTabs<ParamList extends ParamListBase>() {
   const Tabs = createMaterialTopTabNavigator<ParamList>();
   function TopTabs({ look, children }: { look: TabBarLook; children: ReactNode }) {
-    const options = useMemo(() => screenOptions(look), [look]);
+    const { width } = useWindowDimensions();
+    const itemWidth = fittedItemWidth(look.itemWidth, Children.count(children), width);
+    const options = useMemo(() => screenOptions({ ...look, itemWidth }), [look, itemWidth]);
     return (
       // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
       <View style={styles.fill}>

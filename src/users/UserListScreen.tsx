@@ -30,7 +30,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
         <Pressable
           style={[styles.tap, { width }]}
           accessibilityRole="button"
-          accessibilityLabel={email}
+          accessibilityLabel={`${email} ${row.score}`}
           onPress={() => onOpen(id)}
           testID="user-row"
         >

@@ -181,6 +181,8 @@ function Profile({ p }: { p: UserProfile }) {
         autoCapitalize="none"
         value={p.state.user_password}
         onChangeText={p.onChangePassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void p.onSubmitChangePassword()}
         style={styles.amount}
       />
       <Button
@@ -265,18 +267,19 @@ function Users({ p }: { p: UserProfile }) {
           <Pressable
             style={styles.grow}
             accessibilityRole="button"
-            accessibilityLabel="Available Credits"
+            accessibilityLabel={'Available Credits ' + state.actual_credits}
             onPress={p.onClickActualCredits}
           >
-            <View pointerEvents="none">
+            {/* Only the look of a field: the button around it is the control, and says what it shows. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
               <TextInput
                 label="Available Credits"
                 mode="outlined"
                 editable={false}
+                focusable={false}
                 keyboardType="numeric"
                 textColor={colors.availableCredits}
                 value={state.actual_credits}
-                accessibilityLabel={'Available Credits ' + state.actual_credits}
               />
             </View>
           </Pressable>
