@@ -61,7 +61,7 @@ export const colors = {
   // User e-mails, unchosen tabs, transaction rows' list icon.
   subtle: '#6e6e6e', // on background 5.10:1, on navigatorBackground 4.55:1
   // The shop logs' dates: a half-transparent grey.
-  logDate: 'rgba(23,23,23,0.6)', // on navigatorBackground 4.51:1, on background 4.69:1
+  logDate: 'rgba(22,22,22,0.6)', // on navigatorBackground 4.55:1, on background 4.73:1
   // The app's blue on white: links, dialog buttons, chosen tab, field and alarm icons, the shop's credits and sums.
   accent: '#1c48ba', // on background 7.82:1
   // Text, icons and spinners on the blues.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
-import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, List, TextInput } from 'react-native-paper';
 
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
@@ -154,6 +154,10 @@ function Profile({ p }: { p: UserProfile }) {
       expanded={expanded}
       onPress={() => setExpanded(!expanded)}
       accessibilityLabel="Account Profile"
+      // The kit's own chevron would be an unnamed image inside the named header.
+      right={({ isExpanded }) => (
+        <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
+      )}
     >
       <View style={styles.switchRow}>
         <Text style={styles.label}>Account Status</Text>
@@ -276,10 +280,15 @@ function Users({ p }: { p: UserProfile }) {
                 label="Available Credits"
                 mode="outlined"
                 editable={false}
-                focusable={false}
                 keyboardType="numeric"
                 textColor={colors.availableCredits}
                 value={state.actual_credits}
+                // A text, not an input, in the field's frame: nothing in the button takes the focus.
+                render={({ style, value }) => (
+                  <Text style={style} numberOfLines={1}>
+                    {value}
+                  </Text>
+                )}
               />
             </View>
           </Pressable>
