@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
+  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -60,9 +61,13 @@ export function LoginScreen() {
               accessibilityLabel="Enter Password"
               placeholderTextColor={colors.loginPlaceholder}
               secureTextEntry
-              // Enter signs in, from a keyboard as from the phone's own, whose key says so.
+              // Enter hides the keyboard and signs in, from a keyboard as from the phone's own,
+              // whose key says so.
               returnKeyType="go"
-              onSubmitEditing={() => void onLogin()}
+              onSubmitEditing={() => {
+                Keyboard.dismiss();
+                void onLogin();
+              }}
             />
             <MessageLine text={errorText} style={styles.error} />
             <Pressable

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { deviceStore, seedDevice } from '@/testing/device';
@@ -21,7 +21,12 @@ async function openPassword() {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => button('SAVE');
-const lines = () => screen.queryAllByRole('alert').map((line) => String(line.props.children));
+// The message lines shown, top to bottom: each is a live region, empty while its line is hidden.
+const lines = () =>
+  screen
+    .queryAllByRole('alert')
+    .map((line) => within(line).queryAllByText(/./).map((text) => String(text.props.children)).join(''))
+    .filter((text) => text !== '');
 
 function fill(current: string, next: string, confirm = next) {
   type(CURRENT, current);

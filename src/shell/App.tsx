@@ -12,7 +12,7 @@ import { DialogHost } from '@/ui/dialog';
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { prepareSignedInWhenIdle } from './prepareSignedIn';
-import { documentTitle } from './documentTitle';
+import { documentTitle, retitle } from './documentTitle';
 import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
@@ -68,7 +68,12 @@ export default function App() {
   return (
     <PermissionProvider>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onStateChange={() => retitle(navigationRef)}
+        >
           <RootStack />
         </NavigationContainer>
         <DialogHost />

@@ -23,7 +23,13 @@ export function MessageLine({ text, kind = 'error', children, style, testID }: P
   useAnnouncement(text);
   const error = kind === 'error';
   return (
-    <View role={error ? 'alert' : 'status'} accessibilityLiveRegion={error ? 'assertive' : 'polite'} testID={testID}>
+    <View
+      role={error ? 'alert' : 'status'}
+      accessibilityLiveRegion={error ? 'assertive' : 'polite'}
+      // One element for a phone's screen reader while it shows; none while empty.
+      accessible={text !== ''}
+      testID={testID}
+    >
       {text === '' ? null : (children ?? <Text style={style}>{text}</Text>)}
     </View>
   );

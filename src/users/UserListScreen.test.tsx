@@ -26,7 +26,9 @@ async function openList() {
 
 const list = () => screen.getByTestId('user-list');
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const shownEmails = () => screen.queryAllByTestId('user-row').map((row) => row.props.accessibilityLabel as string);
+// A row's first text is its login name; its name for screen readers holds its credits too.
+const shownEmails = () =>
+  screen.queryAllByTestId('user-row').map((row) => String(within(row).getAllByText(/./)[0].props.children));
 const usersCalls = () => server().calls('mob/get/users?');
 const scoreCalls = () => server().calls('mob/get/users/score');
 
@@ -37,6 +39,7 @@ describe('loading the list', () => {
     expect(usersCalls().map((r) => [r.endpoint, r.body])).toEqual([['mob/get/users?page=1', '{"data":""}']]);
     expect(shownEmails()).toEqual(['player1', 'player2']);
     expect(screen.getByText('101')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'player1 101' })).toBeTruthy();
     const totals = within(screen.getByTestId('totals-bar'));
     expect(['IN', 'OUT', 'TOTAL', '500', '120', '380'].every((t) => totals.queryByText(t))).toBe(true);
     expect(screen.queryByRole('switch')).toBeNull();

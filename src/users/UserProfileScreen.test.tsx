@@ -194,7 +194,7 @@ describe('the amount field', () => {
     expect(amountField().props.value).toBe('abc');
     fireEvent(amountField(), 'pressIn');
     expect(amountField().props.value).toBe('');
-    fireEvent.press(button('Available Credits'));
+    fireEvent.press(button('Available Credits 12.5'));
     expect(amountField().props.value).toBe('12.50');
   });
 });
