@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { openEntry, signInAs } from './cashSteps';
@@ -113,7 +113,9 @@ async function home(page: Page, audit: Audit): Promise<void> {
   await waitVisible(button(page, 'DELETE'));
   await audit.check('profile, account controls');
   await button(page, 'DELETE').click();
-  await waitVisible(page.getByText('This action cannot be undone.').or(page.getByText('Please cash out all money first')));
+  await waitVisible(
+    page.getByText('This action cannot be undone.').or(page.getByText('Please cash out all money first')),
+  );
   await audit.check('delete user');
   const remove = page.getByRole('button', { name: 'DELETE' }).last();
   if (await remove.isEnabled()) {
@@ -168,9 +170,7 @@ async function reset(page: Page, audit: Audit): Promise<void> {
 }
 
 async function lists(page: Page, audit: Audit, manager: boolean): Promise<void> {
-  const entries = manager
-    ? ['Transactions', 'Operator Transactions', 'Shits']
-    : ['Transactions', 'Shifts'];
+  const entries = manager ? ['Transactions', 'Operator Transactions', 'Shits'] : ['Transactions', 'Shifts'];
   for (const entry of entries) {
     await openEntry(page, entry);
     await waitVisible(page.getByTestId(/-row$/).first().or(page.getByText(' No more data!')), 15000);
@@ -252,7 +252,8 @@ describe('axe finds nothing against WCAG 2.1 A and AA', { concurrency: true }, (
           await settings(app.page, audit);
           await drawer(app.page, audit);
         } catch (error) {
-          if (process.env.A11Y_SHOTS) await app.page.screenshot({ path: path.join(process.env.A11Y_SHOTS, `${role}-${size}-broke-off.png`) });
+          if (process.env.A11Y_SHOTS)
+            await app.page.screenshot({ path: path.join(process.env.A11Y_SHOTS, `${role}-${size}-broke-off.png`) });
           // What was found before the walk broke off is worth seeing too.
           throw new Error(`${String(error)}\nFound so far:\n${audit.found.join('\n')}`);
         } finally {

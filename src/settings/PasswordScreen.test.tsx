@@ -25,7 +25,12 @@ const save = () => button('SAVE');
 const lines = () =>
   screen
     .queryAllByRole('alert')
-    .map((line) => within(line).queryAllByText(/./).map((text) => String(text.props.children)).join(''))
+    .map((line) =>
+      within(line)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children))
+        .join(''),
+    )
     .filter((text) => text !== '');
 
 function fill(current: string, next: string, confirm = next) {
@@ -160,6 +165,21 @@ describe('password change', () => {
     await settle();
     expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
     expect(save()).not.toBeDisabled();
+  });
+
+  it.each([
+    { field: CONFIRM, confirm: 'newpass12', sent: 1 },
+    // SAVE is held by the line under the confirmation: Enter is too.
+    { field: CONFIRM, confirm: 'other', sent: 0 },
+    { field: NEW, confirm: 'newpass12', sent: 0 },
+  ])('Enter in $field with confirmation $confirm sends $sent request(s)', async ({ field, confirm, sent }) => {
+    server().on('mob/update/password', { json: { status: 'SUCCESS' } });
+    await openPassword();
+    fill('oldpass', 'newpass12', confirm);
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(server().calls('mob/update/password')).toHaveLength(sent);
+    if (sent) expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
   });
 
   it('after "New password Saved!" keeps the texts and the stored token; SAVE sends them again', async () => {

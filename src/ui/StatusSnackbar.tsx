@@ -8,6 +8,8 @@ export const SNACKBAR_MS = 1000;
 
 // The screens set `colormsg` to "green" or "red"; the bar draws them in the palette's colours.
 const BACKGROUNDS = { green: colors.snackbarSuccess, red: colors.snackbarFailure };
+// A failure interrupts a screen reader; a success waits its turn.
+const KINDS = { green: 'status', red: 'error' } as const;
 
 export type ToastColor = keyof typeof BACKGROUNDS;
 
@@ -26,7 +28,7 @@ export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
     return () => clearTimeout(timer);
   }, [visible, message, colormsg, onHide]);
   return (
-    <MessageLine text={visible ? message : ''} kind={colormsg === 'red' ? 'error' : 'status'}>
+    <MessageLine text={visible ? message : ''} kind={KINDS[colormsg]}>
       <View style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]} testID="status-snackbar">
         <Text style={styles.text} numberOfLines={1}>
           {message}
