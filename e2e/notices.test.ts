@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { isReallyVisible, openApp, signIn, browserPerFile, waitVisible } from './harness';
+import { isReallyVisible, openApp, signIn, browserPerFile, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -40,7 +40,7 @@ describe('what a failed request tells the user', () => {
       const { page } = app;
       await signIn(page, 'manager', 'manager123');
       await page.getByPlaceholder('Search').fill('player002');
-      await page.getByRole('button', { name: 'player002', exact: true }).click();
+      await rowButton(page, 'player002').click();
       await waitVisible(page.getByLabel('Amount', { exact: true }));
       app.on('mob/update/in/credits', () => 'abort');
       const loads = app.calls('mob/get/user/profile').length;

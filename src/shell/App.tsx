@@ -8,6 +8,7 @@ import { navigationRef } from '@/navigation/root';
 import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
 import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
@@ -17,6 +18,8 @@ import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
 import type { DrawerKind } from './stacks';
+
+installFocusRing();
 
 const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();

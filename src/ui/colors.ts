@@ -128,6 +128,11 @@ export const colors = {
   // The line under the chosen settings tab.
   settingsTabIndicator: '#3f6de5', // on settingsTabBar 4.64:1
 
+  // The keyboard's focus ring in the browser: a light ring inside a dark one, so that one of
+  // them stands out on every colour the app draws.
+  focusRing: '#ffffff', // on primary 7.82:1, on drawer 8.57:1, on loginBackground 7.36:1
+  focusHalo: '#1b1b1f', // on background 17.17:1, on navigatorBackground 15.34:1, on loginButton 10.51:1, under focusRing 17.17:1
+
   // Lines.
   // The grey separators under rows and between sections.
   separator: '#808080', // on background 3.95:1
