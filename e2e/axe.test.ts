@@ -108,6 +108,17 @@ async function home(page: Page, audit: Audit): Promise<void> {
   await button(page, 'DEPOSIT').click();
   await waitVisible(page.getByTestId('status-snackbar'));
   await audit.check('profile, snackbar', '[data-testid="status-snackbar"]');
+  for (const [move, result] of [
+    ['DEPOSIT', 'DEPOSIT SUCCESS'],
+    ['WITHDRAW', 'WITHDRAW SUCCESS'],
+  ]) {
+    await page.getByLabel('Amount', { exact: true }).fill('0.01');
+    await button(page, move).click();
+    await waitVisible(page.getByText(result));
+    await audit.check('profile, ' + result.toLowerCase());
+    await button(page, 'OK').click();
+    await waitVisible(page.getByLabel('Amount', { exact: true }));
+  }
   await page.getByText('Account Profile').click();
   await button(page, 'DELETE').scrollIntoViewIfNeeded();
   await waitVisible(button(page, 'DELETE'));
