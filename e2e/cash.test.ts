@@ -102,7 +102,7 @@ describe('cash and cashiers against the stand-in server', () => {
       await openEntry(page, 'Reset Cashier');
       const [, openIn] = await resetRow(page, 'manager');
       assert.ok(cents(openIn) >= 325, 'the open period holds the deposit');
-      await page.getByRole('button', { name: 'manager', exact: true }).click();
+      await rowButton(page, 'manager').click();
       await waitVisible(page.getByText('Are you sure?'));
       await page.getByRole('button', { name: 'OK' }).click();
       await waitVisible(page.getByText('Success', { exact: true }));
