@@ -66,7 +66,7 @@ describe('the keyboard alone', () => {
       await page.keyboard.type('manager123');
       await page.keyboard.press('Enter');
       await waitVisible(page.getByPlaceholder('Search'), 15000);
-      await title(page, 'Users – Shop Back Office');
+      await title(page, 'Users – Home – Shop Back Office');
 
       // The closed drawer's entries are passed by: the first stop is the header's menu button.
       await page.keyboard.press('Tab');
@@ -102,7 +102,7 @@ describe('the keyboard alone', () => {
       await tabTo(page, 'Password');
       await page.keyboard.press('Enter');
       await waitVisible(page.getByLabel('Current Password', { exact: true }));
-      await title(page, 'Password – Shop Back Office');
+      await title(page, 'Password – Profile – Shop Back Office');
 
       // Enter in the last field saves; the wrong current password gets the server's refusal.
       await tabTo(page, 'Current Password');

@@ -10,7 +10,9 @@ describe("the browser tab's title", () => {
     // The sign-in route before its stack has mounted.
     [{}, route('Auth'), 'Login – Shop Back Office'],
     [{}, route('SplashScreen'), 'Shop Back Office'],
-    // Top tabs have no header title of their own: the chosen tab's name.
+    // A tab's title names the header over the tabs after it.
+    [{ title: 'Atm Logs – Profile' }, route('Atm Logs'), 'Atm Logs – Profile – Shop Back Office'],
+    // A route given no title: its name.
     [{}, route('Atm Logs'), 'Atm Logs – Shop Back Office'],
     [{ title: '' }, route('Timezone'), 'Timezone – Shop Back Office'],
     // Names the map must not take for its own.

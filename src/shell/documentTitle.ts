@@ -13,7 +13,7 @@ const NAMED = new Map<string, string | null>([
   ['SplashScreen', null],
 ]);
 
-/** The browser tab's title: the screen's header title (a tab's name on top tabs), then the app's. */
+/** The browser tab's title: the screen's title (a top tab's names itself and the header over it), then the app's. */
 export const titleFor: Formatter = (options, route) => {
   const own = typeof options?.title === 'string' && options.title !== '' ? options.title : undefined;
   const name = route?.name;

@@ -28,7 +28,7 @@ const Second = tab('Second');
 
 function TwoTabs() {
   return (
-    <Tabs.Navigator look={{ itemWidth: 100 }}>
+    <Tabs.Navigator look={{ itemWidth: 100 }} heading="Tabs">
       <Tabs.Screen name="First" component={First} />
       <Tabs.Screen name="Second" component={Second} />
     </Tabs.Navigator>

@@ -65,15 +65,24 @@ const backBehavior = Platform.OS === 'web' ? 'none' : 'firstRoute';
 
 /**
  * A typed row of top tabs with a scrollable bar, the first tab chosen, nested in the screen
- * that shows it: `const Tabs = createTopTabs<ParamList>()`, then `<Tabs.Navigator look={…}>`
+ * that shows it: `const Tabs = createTopTabs<ParamList>()`, then `<Tabs.Navigator look={…} heading={…}>`
  * around `<Tabs.Screen name=… component=… />`. Only the chosen tab exists.
  */
 export function createTopTabs<ParamList extends ParamListBase>() {
   const Tabs = createMaterialTopTabNavigator<ParamList>();
-  function TopTabs({ look, children }: { look: TabBarLook; children: ReactNode }) {
+  /** `heading`: the header title over the tabs, which each tab's title names after its own. */
+  function TopTabs({ look, heading, children }: { look: TabBarLook; heading: string; children: ReactNode }) {
     const { width } = useWindowDimensions();
     const itemWidth = fittedItemWidth(look.itemWidth, Children.count(children), width);
-    const options = useMemo(() => screenOptions({ ...look, itemWidth }), [look, itemWidth]);
+    const options = useMemo(() => {
+      const shared = screenOptions({ ...look, itemWidth });
+      // The label stays the tab's name; the title is what the browser tab shows.
+      return ({ route }: { route: { name: string } }): MaterialTopTabNavigationOptions => ({
+        ...shared,
+        tabBarLabel: route.name,
+        title: `${route.name} – ${heading}`,
+      });
+    }, [look, itemWidth, heading]);
     return (
       // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
       <View style={styles.fill}>
