@@ -92,6 +92,16 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await until(async () => !(await page.getByRole('button', { name: 'SUBMIT' }).isDisabled()), 'the report');
 
+      // The cashier list opens with the focus in its field, is worked by the arrows and Enter,
+      // and gives the focus back to the selector it opened from.
+      await tabTo(page, 'Cashier All Cashiers', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await until(async () => (await focused(page)).role === 'combobox', 'the focus in the cashier field');
+      await page.keyboard.type('ben');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await until(async () => (await focused(page)).name === 'Cashier Ben Cashier', 'the focus back on the selector');
+
       await tabTo(page, 'Menu', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await until(async () => (await focused(page)).name === 'Home', 'the drawer open');

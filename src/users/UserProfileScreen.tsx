@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, type TextInputProps, View } from 'react-native';
 import { Button, Card, Icon, IconButton, List, TextInput } from 'react-native-paper';
 
 import type { HomeScreenProps } from '@/navigation/routes';
@@ -19,6 +19,21 @@ function greenTrack(on: boolean) {
     trackColor: { true: colors.switchOn, false: colors.switchOff },
     thumbColor: on ? colors.switchThumbOn : colors.switchThumbOff,
   };
+}
+
+/**
+ * A field's value drawn as a text where the field would put its input, measured as the input
+ * is, so the frame and its label sit as they do around an input.
+ */
+function ReadOnlyValue({ style, value, onLayout, testID }: TextInputProps) {
+  const flat = StyleSheet.flatten(style);
+  // One line, in the middle of the input's height, as the input draws it.
+  const middle = { lineHeight: typeof flat.height === 'number' ? flat.height : undefined, paddingVertical: 0 };
+  return (
+    <Text style={[flat, middle]} numberOfLines={1} onLayout={onLayout} testID={testID}>
+      {value}
+    </Text>
+  );
 }
 
 /** The amount field. */
@@ -284,11 +299,7 @@ function Users({ p }: { p: UserProfile }) {
                 textColor={colors.availableCredits}
                 value={state.actual_credits}
                 // A text, not an input, in the field's frame: nothing in the button takes the focus.
-                render={({ style, value }) => (
-                  <Text style={style} numberOfLines={1}>
-                    {value}
-                  </Text>
-                )}
+                render={ReadOnlyValue}
               />
             </View>
           </Pressable>
