@@ -343,7 +343,7 @@ describe('account switches and the alarm', () => {
   ])('allow_disableuser %p shows the switches and the alarm: %s', async (allow, shown) => {
     server().on('mob/get/users?', usersPage([user(1)], { allow }));
     await openList();
-    expect(!!screen.queryByRole('switch', { name: 'player1' })).toBe(shown);
+    expect(!!screen.queryByRole('switch', { name: 'player1 account status' })).toBe(shown);
     expect(!!screen.queryByRole('button', { name: 'Alarm' })).toBe(shown);
   });
 
@@ -368,13 +368,13 @@ describe('account switches and the alarm', () => {
     server().on('mob/get/users?', usersPage([user(1, { alarm: 1 }), user(2, { alarm: '1' })], { allow: 1 }));
     server().on('mob/update/account/status', { pending: true });
     await openList();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'player2' }).props.value).toBe(false);
-    fireEvent(screen.getByRole('switch', { name: 'player1' }), 'onValueChange', false);
-    fireEvent(screen.getByRole('switch', { name: 'player2' }), 'onValueChange', true);
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'player2 account status' }).props.value).toBe(false);
+    fireEvent(screen.getByRole('switch', { name: 'player1 account status' }), 'onValueChange', false);
+    fireEvent(screen.getByRole('switch', { name: 'player2 account status' }), 'onValueChange', true);
     await settle();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(false);
-    expect(screen.getByRole('switch', { name: 'player2' }).props.value).toBe(false); // "1" flips to 0
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'player2 account status' }).props.value).toBe(false); // "1" flips to 0
     expect(
       server()
         .calls('mob/update/account/status')
@@ -387,7 +387,7 @@ describe('account switches and the alarm', () => {
     await settle();
     expect(screen.getByTestId('status-snackbar')).toHaveStyle({ backgroundColor: color });
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(false);
     await advance(1000);
     expect(screen.queryByTestId('status-snackbar')).toBeNull();
   });
