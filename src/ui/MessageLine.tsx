@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { AccessibilityInfo, Platform, type StyleProp, Text, type TextStyle, View } from 'react-native';
+import { AccessibilityInfo, Platform, type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 export type MessageKind = 'error' | 'status';
 
@@ -11,6 +11,8 @@ type Props = {
   /** How the text is drawn; a plain text in `style` when not given. */
   children?: ReactNode;
   style?: StyleProp<TextStyle>;
+  /** Where the region itself sits, for a line drawn over the screen rather than in its flow. */
+  regionStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -19,7 +21,7 @@ type Props = {
  * place while the line is empty, since a region that appears together with its text is not
  * said everywhere; iOS has no live regions, so there the text is announced.
  */
-export function MessageLine({ text, kind = 'error', children, style, testID }: Props) {
+export function MessageLine({ text, kind = 'error', children, style, regionStyle, testID }: Props) {
   useAnnouncement(text);
   const error = kind === 'error';
   return (
@@ -28,6 +30,7 @@ export function MessageLine({ text, kind = 'error', children, style, testID }: P
       accessibilityLiveRegion={error ? 'assertive' : 'polite'}
       // One element for a phone's screen reader while it shows; none while empty.
       accessible={text !== ''}
+      style={regionStyle}
       testID={testID}
     >
       {text === '' ? null : (children ?? <Text style={style}>{text}</Text>)}

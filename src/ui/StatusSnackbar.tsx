@@ -28,7 +28,7 @@ export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
     return () => clearTimeout(timer);
   }, [visible, message, colormsg, onHide]);
   return (
-    <MessageLine text={visible ? message : ''} kind={KINDS[colormsg]}>
+    <MessageLine text={visible ? message : ''} kind={KINDS[colormsg]} regionStyle={styles.region}>
       <View style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]} testID="status-snackbar">
         <Text style={styles.text} numberOfLines={1}>
           {message}
@@ -39,16 +39,9 @@ export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
-    borderRadius: 4,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    zIndex: 100,
-    elevation: 6,
-  },
+  // The region holds the bar's place at the bottom of the screen, so a phone's screen reader
+  // finds it where the bar shows.
+  region: { position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 100 },
+  bar: { borderRadius: 4, paddingVertical: 14, paddingHorizontal: 16, elevation: 6 },
   text: { color: colors.onSnackbar, fontSize: 14 },
 });
