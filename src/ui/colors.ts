@@ -142,8 +142,8 @@ export const colors = {
   headBorder: '#999', // on background 2.85:1
   // The line under each shop log entry.
   entryRule: '#000000', // on background 21.00:1
-  // The outline of the report's tappable fields.
-  fieldBorder: '#c4c6d0', // on background 1.70:1
+  // The outline of the report's tappable fields: 3:1, what marks out a control must reach.
+  fieldBorder: '#9194a7', // on background 3.00:1
   // The outline of the sign-in fields.
   loginFieldBorder: '#dadae8', // on loginBackground 5.32:1
   // The line under the drawer header.
