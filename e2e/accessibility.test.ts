@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, type App, openDrawer, signIn, browserPerFile, waitVisible, withApp } from './harness';
+import { APP_ORIGIN, type App, openDrawer, signIn, browserPerFile, waitVisible, withApp, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -91,7 +91,7 @@ describe('every control of every screen has a name', () => {
       await check(page, 'users list', failures);
 
       await page.getByPlaceholder('Search').fill('player001');
-      await page.getByRole('button', { name: 'player001', exact: true }).click();
+      await rowButton(page, 'player001').click();
       await waitVisible(page.getByLabel('Amount', { exact: true }));
       await check(page, 'profile', failures);
       await page.getByText('Account Profile').click();

@@ -3,7 +3,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, type App, openDrawer, signIn, browserPerFile, until, waitVisible, withApp } from './harness';
+import {
+  APP_ORIGIN,
+  type App,
+  openDrawer,
+  signIn,
+  browserPerFile,
+  until,
+  waitVisible,
+  withApp,
+  rowButton,
+} from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -18,7 +28,7 @@ const onScreen = (page: Page, title: string) => waitVisible(page.getByText(title
 
 async function openPlayer(app: App, name: string): Promise<number> {
   await app.page.getByPlaceholder('Search').fill(name);
-  const row = app.page.getByRole('button', { name, exact: true });
+  const row = rowButton(app.page, name);
   await waitVisible(row);
   await row.click();
   await waitVisible(app.page.getByLabel('Amount', { exact: true }));

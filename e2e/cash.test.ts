@@ -5,7 +5,16 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { cents, figureAfter, localDay, openEntry, rowTexts, scrollStroke, signInAs, signOut } from './cashSteps';
-import { type App, browserPerFile, isReallyVisible, openApp, openDrawer, signIn, waitVisible } from './harness';
+import {
+  type App,
+  browserPerFile,
+  isReallyVisible,
+  openApp,
+  openDrawer,
+  signIn,
+  waitVisible,
+  rowButton,
+} from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -39,7 +48,7 @@ async function openCashReport(app: App) {
 async function deposit(page: Page, player: string, amount: string) {
   await openEntry(page, 'Home');
   await page.getByPlaceholder('Search').fill(player);
-  const row = page.getByRole('button', { name: player, exact: true });
+  const row = rowButton(page, player);
   await waitVisible(row);
   await row.click();
   await waitVisible(page.getByLabel('Amount', { exact: true }));
@@ -51,7 +60,7 @@ async function deposit(page: Page, player: string, amount: string) {
 
 /** The text of the reset table's row of a cashier: "name|in|out|total". */
 async function resetRow(page: Page, name: string): Promise<string[]> {
-  const row = page.getByRole('button', { name, exact: true });
+  const row = rowButton(page, name);
   await waitVisible(row);
   return (await row.innerText()).split('\n').map((cell) => cell.trim());
 }
@@ -93,7 +102,7 @@ describe('cash and cashiers against the stand-in server', () => {
       await openEntry(page, 'Reset Cashier');
       const [, openIn] = await resetRow(page, 'manager');
       assert.ok(cents(openIn) >= 325, 'the open period holds the deposit');
-      await page.getByRole('button', { name: 'manager', exact: true }).click();
+      await rowButton(page, 'manager').click();
       await waitVisible(page.getByText('Are you sure?'));
       await page.getByRole('button', { name: 'OK' }).click();
       await waitVisible(page.getByText('Success', { exact: true }));
@@ -170,7 +179,7 @@ describe('cash and cashiers against the stand-in server', () => {
       const openCashier = async (name: string) => {
         await openEntry(page, 'Cashiers');
         await waitVisible(page.getByText(' Click on cashier username to edit!'));
-        await page.getByRole('button', { name, exact: true }).click();
+        await rowButton(page, name).click();
         await waitVisible(page.getByRole('button', { name: 'SAVE' }));
       };
       const saved = () => app.calls('mob/update/slave/profile').map((r) => (r.json as { data: unknown[] }).data[0]);

@@ -461,3 +461,9 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** A row's button by its first text: a row's name goes on with the rest of what the row shows. */
+export function rowButton(page: Page, first: string): Locator {
+  const escaped = first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}[ ,]`) });
+}

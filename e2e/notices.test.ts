@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { isReallyVisible, openApp, signIn, browserPerFile, until, waitVisible } from './harness';
+import { isReallyVisible, openApp, signIn, browserPerFile, until, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -18,7 +18,7 @@ const NO_REPLY_LINE = 'No reply from the server.';
 async function openPlayer(page: Page, name: string): Promise<void> {
   await signIn(page, 'manager', 'manager123');
   await page.getByPlaceholder('Search').fill(name);
-  await page.getByRole('button', { name, exact: true }).click();
+  await rowButton(page, name).click();
   await waitVisible(page.getByLabel('Amount', { exact: true }));
 }
 

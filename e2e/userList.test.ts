@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signIn, browserPerFile, waitVisible } from './harness';
+import { openApp, signIn, browserPerFile, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -94,7 +94,7 @@ describe('searching', () => {
       await page.getByPlaceholder('Search').pressSequentially('p');
       const searched = () => app.calls('mob/get/users?').some((r) => JSON.stringify(r.json) === '{"data":"p"}');
       for (let waited = 0; !searched() && waited < 5000; waited += 50) await page.waitForTimeout(50);
-      await waitVisible(page.getByRole('button', { name: 'player060', exact: true }));
+      await waitVisible(rowButton(page, 'player060'));
       await page.waitForTimeout(1000);
       const sent = app
         .calls('mob/get/users?')

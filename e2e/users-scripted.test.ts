@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 
-import { type App, openApp, waitVisible, browserPerFile } from './harness';
+import { type App, openApp, waitVisible, browserPerFile, rowButton } from './harness';
 
 const setup = browserPerFile();
 
@@ -52,7 +52,7 @@ describe('user management with scripted replies', () => {
           request.json && (request.json as { data: string }).data !== '' ? page([], null) : page(rows(1, 30), null),
         ),
       async ({ page: p }) => {
-        await waitVisible(p.getByRole('button', { name: 'player1', exact: true }));
+        await waitVisible(rowButton(p, 'player1'));
         const list = p.getByTestId('user-list');
         await list.hover();
         for (let i = 0; i < 10; i++) {
@@ -80,7 +80,7 @@ describe('user management with scripted replies', () => {
           });
         },
         async ({ page: p }) => {
-          await p.getByRole('button', { name: 'player1', exact: true }).click();
+          await rowButton(p, 'player1').click();
           await waitVisible(p.getByText(expected));
           await waitVisible(p.getByText(button, { exact: true }));
         },

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signIn, browserPerFile, waitVisible } from './harness';
+import { openApp, signIn, browserPerFile, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -14,7 +14,7 @@ async function signInAsManager(page: Page) {
 
 async function openPlayer(page: Page, name: string) {
   await page.getByPlaceholder('Search').fill(name);
-  const row = page.getByRole('button', { name, exact: true });
+  const row = rowButton(page, name);
   await waitVisible(row);
   await row.click();
   await waitVisible(page.getByLabel('Amount', { exact: true }));

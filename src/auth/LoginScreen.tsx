@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { MessageLine } from '@/ui/MessageLine';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { useLogin } from './useLogin';
@@ -60,10 +61,15 @@ export function LoginScreen() {
               accessibilityLabel="Enter Password"
               placeholderTextColor={colors.loginPlaceholder}
               secureTextEntry
-              returnKeyType="next"
-              onSubmitEditing={Keyboard.dismiss}
+              // Enter hides the keyboard and signs in, from a keyboard as from the phone's own,
+              // whose key says so.
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                Keyboard.dismiss();
+                void onLogin();
+              }}
             />
-            {errorText !== '' ? <Text style={styles.error}>{errorText}</Text> : null}
+            <MessageLine text={errorText} style={styles.error} />
             <Pressable
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"

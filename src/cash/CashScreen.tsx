@@ -5,7 +5,7 @@ import { Button, Icon } from 'react-native-paper';
 import { colors } from '@/ui/colors';
 import { ExportControl } from '@/ui/export/ExportControl';
 import type { ExportJob } from '@/ui/export/useExport';
-import { layout } from '@/ui/layout';
+import { keyboardScroll, layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 
 import { CashierSelect } from './CashierSelect';
@@ -191,6 +191,7 @@ export function CashScreen() {
         </Button>
       </View>
       <FlatList
+        {...keyboardScroll}
         testID="cash-report"
         style={styles.table}
         contentContainerStyle={[layout.column, styles.tableContent]}

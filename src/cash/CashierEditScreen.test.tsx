@@ -176,6 +176,19 @@ describe('saving', () => {
     expect(save()).not.toBeDisabled();
   });
 
+  it('Enter in the password field saves as SAVE does, once while the request runs', async () => {
+    await openEdit(profile({ pass: 'secret1' }));
+    server().on('mob/update/slave/profile', { pending: true });
+    fireEvent.changeText(password(), 'newpass1');
+    fireEvent(password(), 'submitEditing');
+    fireEvent(password(), 'submitEditing');
+    await settle();
+    expect(sent()).toEqual([[{ userID: 4, password: 'newpass1', enabled: 1 }]]);
+    await act(async () => server().release('mob/update/slave/profile', { json: { status: 'SUCCESS' } }));
+    await settle();
+    expect(screen.getByText('SUCCESS')).toBeTruthy();
+  });
+
   it.each([
     ['a transport failure', { networkError: 'Network request failed' }, 'no reply'],
     ['an HTML error page', { raw: '<html>Bad gateway</html>', status: 502 }, 'ERROR'],

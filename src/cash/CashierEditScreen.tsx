@@ -31,6 +31,8 @@ export function CashierEditScreen({ route }: CashiersScreenProps<'CashierEdit'>)
           autoComplete="new-password"
           value={state.slave_password}
           onChangeText={edit.onChangePassword}
+          returnKeyType="go"
+          onSubmitEditing={edit.onSave}
           style={styles.field}
         />
         <View style={styles.switchRow}>

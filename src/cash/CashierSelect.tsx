@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
@@ -26,10 +26,19 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
   const [picked, setPicked] = useState(false);
   const options = useMemo<SelectEntry[]>(() => entries.map((name, index) => ({ id: index, name })), [entries]);
   const selectedId = options.find((option) => option.name === selectedItem)?.id ?? null;
+  // In the browser the focus goes into the list when it opens, and back to the field when it closes.
+  const closedField = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (!open && wasOpen.current && Platform.OS === 'web')
+      (closedField.current as unknown as HTMLElement | null)?.focus();
+    wasOpen.current = open;
+  }, [open]);
 
   if (!open)
     return (
       <Pressable
+        ref={closedField}
         accessibilityRole="button"
         accessibilityLabel={'Cashier ' + selectedItem}
         onPress={() => setOpen(true)}
@@ -54,6 +63,7 @@ export function CashierSelect({ entries, selectedItem, onFormChange, maxHeight }
           value={picked ? selectedItem : ''}
           selectedId={selectedId}
           maxHeight={maxHeight}
+          autoFocus
           onSelect={(option) => {
             setPicked(true);
             setOpen(false);

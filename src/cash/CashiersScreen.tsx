@@ -33,7 +33,7 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={username}
+          accessibilityLabel={`${username}, LAST LOGIN ${item.last_login}`}
           testID="cashier-row"
           onPress={() => navigation.push('CashierEdit', { id: routeId(item.id) })}
           style={({ pressed }) => [tableLook.row, pressed && styles.pressed]}

@@ -5,7 +5,7 @@ import type { Outcome } from '@/api/request';
 import { ExportControl } from '@/ui/export/ExportControl';
 import type { Column } from '@/ui/export/table';
 import { pagedExport } from '@/ui/export/useExport';
-import { layout } from '@/ui/layout';
+import { keyboardScroll, layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
@@ -35,7 +35,7 @@ export function PagedScreen<Item>({ fetchPage, Row, testID, csv }: Props<Item>) 
           list={list}
           testID={testID}
           renderRow={renderRow}
-          listProps={{ contentContainerStyle: layout.column }}
+          listProps={{ ...keyboardScroll, contentContainerStyle: layout.column }}
         />
       )}
     </View>

@@ -80,6 +80,13 @@ describe('a row tap', () => {
     await openReset();
     fireEvent.press(row('cashier2'));
     expect(highlighted()).toEqual([1]);
+    expect(row('cashier2, IN 10.00, OUT 4.00, TOTAL 6.00')).toBeTruthy();
+    // On the highlight's grey the figures take the darker shades that read there.
+    const cells = (name: string) => within(row(name)).getAllByText(/./);
+    expect(cells('cashier2')[1]).toHaveStyle({ color: colors.moneyInOnSelected });
+    expect(cells('cashier2')[2]).toHaveStyle({ color: colors.moneyOutOnSelected });
+    expect(cells('cashier1')[1]).toHaveStyle({ color: colors.moneyIn });
+    expect(cells('cashier1')[2]).toHaveStyle({ color: colors.moneyOut });
     expect(confirmDialog().getByText('Warning')).toBeTruthy();
     expect(confirmDialog().getByText('Are you sure?')).toBeTruthy();
     // Only its buttons close it: no back press, no tap beside it.

@@ -31,18 +31,19 @@ export function ResetScreen() {
   const renderRow = useCallback(
     ({ item, index }: { item: ResetRow; index: number }) => {
       const { username } = item;
+      const selected = index === rowIndexClicked;
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={username}
-          accessibilityState={{ selected: index === rowIndexClicked }}
+          accessibilityLabel={`${username}, IN ${item.c_in}, OUT ${item.c_out}, TOTAL ${item.sum}`}
+          accessibilityState={{ selected }}
           testID="reset-row"
           onPress={() => OnResset(item.id, index)}
-          style={[tableLook.row, index === rowIndexClicked && styles.highlighted]}
+          style={[tableLook.row, selected && styles.highlighted]}
         >
           <Text style={[tableLook.name, styles.name]}>{username}</Text>
-          <Text style={[styles.figure, styles.in]}>{item.c_in}</Text>
-          <Text style={[styles.figure, styles.out]}>{item.c_out}</Text>
+          <Text style={[styles.figure, selected ? styles.inSelected : styles.in]}>{item.c_in}</Text>
+          <Text style={[styles.figure, selected ? styles.outSelected : styles.out]}>{item.c_out}</Text>
           <Text style={styles.figure}>{item.sum}</Text>
         </Pressable>
       );
@@ -81,4 +82,6 @@ const styles = StyleSheet.create({
   figure: { flex: 1, textAlign: 'right', fontSize: 14 },
   in: { color: colors.moneyIn },
   out: { color: colors.moneyOut },
+  inSelected: { color: colors.moneyInOnSelected },
+  outSelected: { color: colors.moneyOutOnSelected },
 });

@@ -52,6 +52,10 @@ describe('ATM logs', () => {
       ['player044', 'Credits: 25', 'Msg: Cash in', '2026-12-23 15:19:19', 'DELETE'],
     ]);
     for (const button of deleteButtons()) expect(button).not.toBeDisabled();
+    expect(deleteButtons()).toHaveLength(2);
+    // Each DELETE says which log it deletes.
+    for (const name of ['DELETE player032 2026-12-23 15:19:19', 'DELETE player044 2026-12-23 15:19:19'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('DELETE sends the bare id once, holds every DELETE while it runs, then shows the reloaded list', async () => {

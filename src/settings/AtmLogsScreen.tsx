@@ -26,7 +26,7 @@ const LogRow = memo(function LogRow({ log, deleting, onDelete }: RowProps) {
       <Button
         mode="contained"
         icon="delete"
-        accessibilityHint={'Deletes the log of ' + email}
+        accessibilityLabel={`DELETE ${email} ${log.date}`}
         loading={deleting}
         disabled={deleting}
         onPress={() => onDelete(log.id)}

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { layout } from '@/ui/layout';
+import { keyboardScroll, layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
@@ -40,6 +40,7 @@ export function JackpotsScreen() {
   if (state.nothingFound) return <NothingFound text=" No jackpot found on this shop!" />;
   return (
     <FlatList
+      {...keyboardScroll}
       style={styles.screen}
       contentContainerStyle={[styles.content, layout.column]}
       data={state.data}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { deviceStore, seedDevice } from '@/testing/device';
@@ -23,7 +23,17 @@ async function openPassword() {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => button('SAVE');
-const lines = () => screen.queryAllByRole('alert').map((line) => String(line.props.children));
+// The message lines shown, top to bottom: each is a live region, empty while its line is hidden.
+const lines = () =>
+  screen
+    .queryAllByRole('alert')
+    .map((line) =>
+      within(line)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children))
+        .join(''),
+    )
+    .filter((text) => text !== '');
 
 function fill(current: string, next: string, confirm = next) {
   type(CURRENT, current);
@@ -176,6 +186,21 @@ describe('password change', () => {
     await settle();
     expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
     expect(save()).not.toBeDisabled();
+  });
+
+  it.each([
+    { field: CONFIRM, confirm: 'newpass12', sent: 1 },
+    // SAVE is held by the line under the confirmation: Enter is too.
+    { field: CONFIRM, confirm: 'other', sent: 0 },
+    { field: NEW, confirm: 'newpass12', sent: 0 },
+  ])('Enter in $field with confirmation $confirm sends $sent request(s)', async ({ field, confirm, sent }) => {
+    server().on('mob/update/password', { json: { status: 'SUCCESS' } });
+    await openPassword();
+    fill('oldpass', 'newpass12', confirm);
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(server().calls('mob/update/password')).toHaveLength(sent);
+    if (sent) expect(closeDialog()).toEqual(['Success', 'New password Saved!']);
   });
 
   it('after "New password Saved!" keeps the texts and the stored token; SAVE sends them again', async () => {

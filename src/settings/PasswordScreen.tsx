@@ -3,15 +3,15 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { FormScroll } from '@/ui/FormScroll';
 import { colors } from '@/ui/colors';
+import { MessageLine as AnnouncedLine } from '@/ui/MessageLine';
 
 import { usePasswordChange } from './usePasswordChange';
 
 function MessageLine({ message }: { message: string }) {
-  if (message === '') return null;
   return (
-    <HelperText type="error" role="alert">
-      {message}
-    </HelperText>
+    <AnnouncedLine text={message}>
+      <HelperText type="error">{message}</HelperText>
+    </AnnouncedLine>
   );
 }
 
@@ -20,9 +20,11 @@ type FieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   autoComplete: 'current-password' | 'new-password';
+  /** The last field's Enter: it saves, as SAVE does. */
+  onSubmit?: () => void;
 };
 
-function PasswordField({ label, value, onChangeText, autoComplete }: FieldProps) {
+function PasswordField({ label, value, onChangeText, autoComplete, onSubmit }: FieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -34,6 +36,8 @@ function PasswordField({ label, value, onChangeText, autoComplete }: FieldProps)
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
+      returnKeyType={onSubmit ? 'go' : 'next'}
+      onSubmitEditing={onSubmit}
       style={styles.field}
     />
   );
@@ -67,6 +71,7 @@ export function PasswordScreen() {
         value={state.con_password}
         onChangeText={form.onChangeConfirm}
         autoComplete="new-password"
+        onSubmit={() => void form.OnFormSave()}
       />
       <MessageLine message={state.message2} />
       <Button

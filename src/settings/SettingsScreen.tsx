@@ -21,7 +21,7 @@ const Tabs = createTopTabs<SettingsTabParamList>();
 /** The "Profile" entry of both drawers: the account's and the shop's settings, as top tabs. */
 export function SettingsScreen() {
   return (
-    <Tabs.Navigator look={look}>
+    <Tabs.Navigator look={look} heading="Profile">
       <Tabs.Screen name="Home" component={ShopProfileScreen} />
       <Tabs.Screen name="Timezone" component={TimezoneScreen} />
       <Tabs.Screen name="Password" component={PasswordScreen} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
@@ -165,6 +165,28 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter Email').props.value).toBe('a@b.c');
     await act(async () => server.release('mob/login', { json: { status: 'ERROR' } }));
     expect(await screen.findByText('Please check your username or password')).toBeTruthy();
+  });
+
+  it('Enter in the password field signs in as LOGIN does, and the refusal is said as an alert', async () => {
+    server.on('mob/shop/permissions', { json: {} });
+    server.on('mob/login', { json: { status: 'false' } });
+    renderApp();
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter Email'), 'a@b.c');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), 'pw');
+    fireEvent(screen.getByPlaceholderText('Enter Password'), 'submitEditing');
+    await waitFor(() => expect(server.calls('mob/login')).toHaveLength(1));
+    const line = await screen.findByRole('alert');
+    expect(within(line).getByText(REFUSED_TEXT)).toBeTruthy();
+    expect(line).toHaveProp('accessibilityLiveRegion', 'assertive');
+  });
+
+  it('Enter in an empty password field asks for it and sends nothing', async () => {
+    server.on('mob/shop/permissions', { json: {} });
+    renderApp();
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter Email'), 'a@b.c');
+    fireEvent(screen.getByPlaceholderText('Enter Password'), 'submitEditing');
+    expect(await screen.findByText('Please fill Password')).toBeTruthy();
+    expect(server.calls('mob/login')).toHaveLength(0);
   });
 
   it('a second press while the request runs sends nothing more', async () => {

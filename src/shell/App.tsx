@@ -8,14 +8,18 @@ import { navigationRef } from '@/navigation/root';
 import type { AuthStackParamList, RootStackParamList } from '@/navigation/routes';
 import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { LoadBoundary } from './LoadBoundary';
 import { loadSignedIn } from './loadSignedIn';
 import { prepareSignedInWhenIdle } from './prepareSignedIn';
+import { documentTitle, retitle } from './documentTitle';
 import { createRootStackNavigator } from './rootStack';
 import { SignedInRoute } from './SignedInRoute';
 import { SplashScreen } from './SplashScreen';
 import type { DrawerKind } from './stacks';
+
+installFocusRing();
 
 const Root = createRootStackNavigator<RootStackParamList>();
 const AuthStack = createRootStackNavigator<AuthStackParamList>();
@@ -67,7 +71,12 @@ export default function App() {
   return (
     <PermissionProvider>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={linking}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onStateChange={() => retitle(navigationRef)}
+        >
           <RootStack />
         </NavigationContainer>
         <DialogHost />

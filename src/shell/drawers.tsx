@@ -7,7 +7,7 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -25,6 +25,7 @@ import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
+import { useDrawerFocus } from '@/ui/useDrawerFocus';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
@@ -59,8 +60,14 @@ function DrawerHeader() {
 }
 
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const ref = useRef<View>(null);
+  const { navigation } = props;
+  useDrawerFocus(
+    ref,
+    useCallback(() => navigation.closeDrawer(), [navigation]),
+  );
   return (
-    <View style={styles.content}>
+    <View style={styles.content} ref={ref}>
       <DrawerHeader />
       <View style={styles.line} />
       <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>

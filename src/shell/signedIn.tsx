@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConnectionBanner } from '@/ui/ConnectionBanner';
+import { paperSettings } from '@/ui/kitSettings';
 import { paperTheme } from '@/ui/theme';
 
 import { DrawerMenu } from './drawers';
@@ -21,7 +22,7 @@ export function prepare(): unknown[] {
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <ConnectionBanner>
           <DrawerMenu kind={kind} />
         </ConnectionBanner>

@@ -4,6 +4,7 @@
 import { PaperProvider } from 'react-native-paper';
 
 import { ConnectionBanner } from '@/ui/ConnectionBanner';
+import { paperSettings } from '@/ui/kitSettings';
 import { paperTheme } from '@/ui/theme';
 import { runAnimationsInJs } from '@/ui/webAnimations';
 
@@ -24,7 +25,7 @@ export function prepare(): unknown[] {
 
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <ConnectionBanner>
         <DrawerMenu kind={kind} />
       </ConnectionBanner>

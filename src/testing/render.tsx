@@ -11,13 +11,14 @@ import { resetRouteState } from '@/session/routeState';
 import { navigationRef } from '@/navigation/root';
 import { PermissionProvider } from '@/session/permissions';
 import { DialogHost } from '@/ui/dialog';
+import { paperSettings } from '@/ui/kitSettings';
 import { paperTheme } from '@/ui/theme';
 
 export function Providers({ children }: { children: ReactElement }) {
   return (
     <PermissionProvider>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           {children}
           <DialogHost />
         </PaperProvider>

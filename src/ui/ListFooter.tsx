@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { MessageLine } from './MessageLine';
 
 type Props = {
   /** The last reply held no rows. */
@@ -15,8 +16,9 @@ type Props = {
 export function ListFooter({ noMatch = false, noMore, loading }: Props) {
   return (
     <View>
-      {noMatch ? <Text style={styles.notice}> No matching records found</Text> : null}
-      {noMore ? <Text style={styles.notice}> No more data!</Text> : null}
+      {/* Said by screen readers as they appear: a list's end shows nowhere else. */}
+      <MessageLine kind="status" text={noMatch ? ' No matching records found' : ''} style={styles.notice} />
+      <MessageLine kind="status" text={noMore ? ' No more data!' : ''} style={styles.notice} />
       {loading ? (
         <ActivityIndicator color={colors.spinner} style={styles.spinner} accessibilityLabel="Loading more" />
       ) : null}

@@ -32,6 +32,8 @@ type Props = {
   maxHeight?: DimensionValue;
   /** Shown in the list when nothing matches what was typed. */
   emptyText?: string;
+  /** Takes the focus when drawn, as a list opened on demand does. */
+  autoFocus?: boolean;
   testID?: string;
 };
 
@@ -100,6 +102,7 @@ export function SearchableSelect({
   selectedId = null,
   maxHeight = 320,
   emptyText = 'No match',
+  autoFocus = false,
   testID,
 }: Props) {
   const theme = useTheme();
@@ -192,6 +195,7 @@ export function SearchableSelect({
         // The browser build reads the older name: Enter keeps the focus in the field.
         blurOnSubmit={false}
         selectTextOnFocus
+        autoFocus={autoFocus}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"

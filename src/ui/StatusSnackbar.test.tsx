@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -39,4 +39,15 @@ describe('StatusSnackbar', () => {
       expect(screen.queryByText('Success')).toBeNull();
     },
   );
+
+  it.each([
+    { colormsg: 'green', role: 'status', live: 'polite' },
+    { colormsg: 'red', role: 'alert', live: 'assertive' },
+  ] as const)('on $colormsg it is said in a $live $role region', ({ colormsg, role, live }) => {
+    render(<Host colormsg={colormsg} />);
+    fireEvent.press(screen.getByText('show'));
+    const region = screen.getByRole(role);
+    expect(region).toHaveProp('accessibilityLiveRegion', live);
+    expect(within(region).getByText('Success')).toBeTruthy();
+  });
 });

@@ -6,7 +6,7 @@ import { navigationRef } from '@/navigation/root';
 import { advance, screenTestSetup, settle } from '@/testing/fixtures';
 import { currentRoute, renderScreen } from '@/testing/render';
 
-import { createTopTabs } from './TopTabs';
+import { createTopTabs, fittedItemWidth } from './TopTabs';
 
 type TabName = 'First' | 'Second';
 const life: string[] = [];
@@ -28,7 +28,7 @@ const Second = tab('Second');
 
 function TwoTabs() {
   return (
-    <Tabs.Navigator look={{ itemWidth: 100 }}>
+    <Tabs.Navigator look={{ itemWidth: 100 }} heading="Tabs">
       <Tabs.Screen name="First" component={First} />
       <Tabs.Screen name="Second" component={Second} />
     </Tabs.Navigator>
@@ -85,5 +85,20 @@ describe('top tabs', () => {
     expect(currentRoute()).toBe('Tabs');
     expect(screen.getByText('Second content')).toBeTruthy();
     expect(lived()).toEqual([]);
+  });
+});
+
+describe('the width of a tab', () => {
+  it.each([
+    // [asked, tabs, window, width]
+    [100, 5, 1280, 100],
+    [130, 3, 390, 130],
+    // The settings tabs on a phone: all five in the window instead of a bar that cuts them.
+    [100, 5, 390, 78],
+    [100, 5, 375, 75],
+    // Too narrow for whole labels: the narrowest width, and the bar scrolls.
+    [100, 5, 320, 72],
+  ])('%i asked for %i tabs in a window %i wide: %i', (asked, tabs, windowWidth, width) => {
+    expect(fittedItemWidth(asked, tabs, windowWidth)).toBe(width);
   });
 });

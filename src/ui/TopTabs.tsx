@@ -3,8 +3,8 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, useNavigationState } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Children, type ReactElement, type ReactNode, useMemo } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
 
@@ -17,6 +17,18 @@ export type TabBarLook = {
   indicatorHeight?: number;
   barColor?: string;
 };
+
+/** The narrowest a tab gets so that its label still shows whole. */
+const MIN_ITEM_WIDTH = 72;
+
+/**
+ * Tabs narrower than asked where that lets all of them show in the window, so none is cut
+ * off at its edge; below the narrowest the bar scrolls.
+ */
+export function fittedItemWidth(asked: number, tabs: number, windowWidth: number): number {
+  if (tabs * asked <= windowWidth) return asked;
+  return Math.max(MIN_ITEM_WIDTH, Math.floor(windowWidth / tabs));
+}
 
 function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
   return {
@@ -53,13 +65,24 @@ const backBehavior = Platform.OS === 'web' ? 'none' : 'firstRoute';
 
 /**
  * A typed row of top tabs with a scrollable bar, the first tab chosen, nested in the screen
- * that shows it: `const Tabs = createTopTabs<ParamList>()`, then `<Tabs.Navigator look={…}>`
+ * that shows it: `const Tabs = createTopTabs<ParamList>()`, then `<Tabs.Navigator look={…} heading={…}>`
  * around `<Tabs.Screen name=… component=… />`. Only the chosen tab exists.
  */
 export function createTopTabs<ParamList extends ParamListBase>() {
   const Tabs = createMaterialTopTabNavigator<ParamList>();
-  function TopTabs({ look, children }: { look: TabBarLook; children: ReactNode }) {
-    const options = useMemo(() => screenOptions(look), [look]);
+  /** `heading`: the header title over the tabs, which each tab's title names after its own. */
+  function TopTabs({ look, heading, children }: { look: TabBarLook; heading: string; children: ReactNode }) {
+    const { width } = useWindowDimensions();
+    const itemWidth = fittedItemWidth(look.itemWidth, Children.count(children), width);
+    const options = useMemo(() => {
+      const shared = screenOptions({ ...look, itemWidth });
+      // The label stays the tab's name; the title is what the browser tab shows.
+      return ({ route }: { route: { name: string } }): MaterialTopTabNavigationOptions => ({
+        ...shared,
+        tabBarLabel: route.name,
+        title: `${route.name} – ${heading}`,
+      });
+    }, [look, itemWidth, heading]);
     return (
       // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
       <View style={styles.fill}>

@@ -8,6 +8,8 @@ export const colors = {
   // Surfaces.
   // The screens' own background.
   background: '#ffffff', // under text 17.17:1
+  // The navigators' own card colour, behind the screens that set no background of their own.
+  navigatorBackground: '#f2f2f2', // under text 15.34:1
   // The dialog box and the sign-in wait box.
   surface: '#ffffff', // under text 17.17:1, under spinner 21.00:1
   // The app's blue: header bars, splash, totals bar, result screen, Paper's primary.
@@ -21,11 +23,11 @@ export const colors = {
   // The sign-in screen.
   loginBackground: '#1f4cc0', // under onPrimary 7.36:1
   // The LOGIN button.
-  loginButton: '#7de24e', // on loginBackground 4.51:1, under onLoginButton 1.63:1
+  loginButton: '#7de24e', // on loginBackground 4.51:1, under onLoginButton 4.57:1
   // The user list's search box.
   searchField: '#eef0f4', // on background 1.14:1, under #000000 18.41:1
   // The highlighted row of the reset table.
-  selectedRow: '#d3d3d3', // on background 1.50:1, under #000000 14.03:1
+  selectedRow: '#d3d3d3', // on background 1.50:1, under #000000 14.03:1, under moneyInOnSelected 4.52:1
   // The pale red card of the bonus and wins warnings.
   warningCard: '#fde0e0', // on background 1.24:1, under #000000 16.92:1
   // The grey cards of the result screen.
@@ -33,7 +35,7 @@ export const colors = {
   // The light disc behind the alarm icon.
   alarmDisc: '#ffffff', // on primary 7.82:1, under accent 7.82:1
   // The settings tabs' bar.
-  settingsTabBar: '#ffffff', // under accent 7.82:1, under subtle 3.95:1
+  settingsTabBar: '#ffffff', // under accent 7.82:1, under subtle 5.10:1
   // The placeholder loader's bars.
   placeholder: '#e1e4e8', // on background 1.28:1
   // The bar over the signed-in screens while the server gives no reply.
@@ -58,18 +60,20 @@ export const colors = {
   muted: '#555', // on background 7.46:1
   // The searchable list's nothing-matches line.
   emptyNotice: '#666', // on background 5.74:1
-  // User e-mails, log dates, unchosen tabs, transaction rows' list icon.
-  subtle: '#808080', // on background 3.95:1
+  // User e-mails, unchosen tabs, transaction rows' list icon.
+  subtle: '#6e6e6e', // on background 5.10:1, on navigatorBackground 4.55:1
+  // The shop logs' dates: a half-transparent grey.
+  logDate: 'rgba(22,22,22,0.6)', // on navigatorBackground 4.55:1, on background 4.73:1
   // The app's blue on white: links, dialog buttons, chosen tab, field and alarm icons, the shop's credits and sums.
   accent: '#1c48ba', // on background 7.82:1
   // Text, icons and spinners on the blues.
   onPrimary: '#ffffff', // on primary 7.82:1, on drawer 8.57:1, on loginBackground 7.36:1
-  // The LOGIN label.
-  onLoginButton: '#ffffff', // on loginButton 1.63:1
-  // The sign-in fields' hints.
-  loginPlaceholder: '#8b9cb3', // on loginBackground 2.63:1
+  // The LOGIN label: dark on the light green, where white does not read.
+  onLoginButton: '#555555', // on loginButton 4.57:1
+  // The sign-in fields' hints, their only labels.
+  loginPlaceholder: '#c3cbd7', // on loginBackground 4.50:1
   // The sign-in's refusal line: a light red, which reads on the blue where plain red does not.
-  loginError: '#ffadad', // on loginBackground 4.15:1
+  loginError: '#ffb9b9', // on loginBackground 4.52:1
   // The text of the no-connection bar.
   onConnectionBanner: '#ffffff', // on connectionBanner 9.11:1
   // What a placeholder or a list says of a load that came to nothing.
@@ -81,39 +85,42 @@ export const colors = {
   // An icon given no colour.
   icon: '#000000', // on background 21.00:1
   // The status snackbar's text.
-  onSnackbar: '#ffffff', // on snackbarSuccess 5.14:1, on snackbarFailure 4.00:1
+  onSnackbar: '#ffffff', // on snackbarSuccess 5.14:1, on snackbarFailure 5.08:1
   // The result cards' titles.
-  onMoney: '#ffffff', // on moneyIn 5.14:1, on moneyOut 4.00:1
+  onMoney: '#ffffff', // on moneyIn 5.14:1, on moneyOut 5.08:1
 
   // What a figure or an action means.
   // Money paid in: IN figures, the deposit result card.
-  moneyIn: '#008000', // on background 5.14:1
+  moneyIn: '#008000', // on background 5.14:1, on navigatorBackground 4.59:1
   // Money paid out: OUT figures, WITHDRAW buttons, the withdrawal result card.
-  moneyOut: '#ff0000', // on background 4.00:1
+  moneyOut: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1, under #ffffff 5.08:1
+  // IN and OUT on the highlighted reset row, which the lighter shades do not reach.
+  moneyInOnSelected: '#006b00', // on selectedRow 4.52:1
+  moneyOutOnSelected: '#bb0000', // on selectedRow 4.51:1
   // The cash report's total and a shift's sum.
   moneySum: '#000000', // on background 21.00:1
   // IN on the totals bar: a light green, which reads on the blue where moneyIn does not.
   moneyInOnPrimary: '#7cfc00', // on primary 5.88:1
   // OUT on the totals bar: a light red, which reads on the blue where moneyOut does not.
-  moneyOutOnPrimary: '#ffadad', // on primary 4.41:1
+  moneyOutOnPrimary: '#ffb0b0', // on primary 4.50:1
   // TOTAL on the totals bar.
   moneySumOnPrimary: '#ffffff', // on primary 7.82:1
   // A player's available credits.
   availableCredits: '#008000', // on background 5.14:1
   // A player's score in the user list.
-  score: '#ff0000', // on background 4.00:1
+  score: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1
   // The amount typed for a credit move.
-  amountEntry: '#ff0000', // on background 4.00:1
+  amountEntry: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1
   // DELETE, the bonus RESET, destructive dialog buttons, sharing a password.
-  danger: '#ff0000', // on background 4.00:1
+  danger: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1, under #ffffff 5.08:1
   // The new-user form's limit warning and mode label.
-  notice: '#ff0000', // on background 4.00:1
+  notice: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1
   // The result screen's OK button (Paper draws its label white).
   success: '#008000', // on primary 1.52:1, under #ffffff 5.14:1
   // The status snackbar after a success.
   snackbarSuccess: '#008000', // on background 5.14:1
   // The status snackbar after a failure.
-  snackbarFailure: '#ff0000', // on background 4.00:1
+  snackbarFailure: '#df0000', // on background 5.08:1, on navigatorBackground 4.53:1
 
   // Controls.
   // A switch's track when on.
@@ -127,6 +134,11 @@ export const colors = {
   // The line under the chosen settings tab.
   settingsTabIndicator: '#3f6de5', // on settingsTabBar 4.64:1
 
+  // The keyboard's focus ring in the browser: a light ring inside a dark one, so that one of
+  // them stands out on every colour the app draws.
+  focusRing: '#ffffff', // on primary 7.82:1, on drawer 8.57:1, on loginBackground 7.36:1
+  focusHalo: '#1b1b1f', // on background 17.17:1, on navigatorBackground 15.34:1, on loginButton 10.51:1, under focusRing 17.17:1
+
   // Lines.
   // The grey separators under rows and between sections.
   separator: '#808080', // on background 3.95:1
@@ -136,8 +148,8 @@ export const colors = {
   headBorder: '#999', // on background 2.85:1
   // The line under each shop log entry.
   entryRule: '#000000', // on background 21.00:1
-  // The outline of the report's tappable fields.
-  fieldBorder: '#c4c6d0', // on background 1.70:1
+  // The outline of the report's tappable fields: 3:1, what marks out a control must reach.
+  fieldBorder: '#9194a7', // on background 3.00:1
   // The outline of the sign-in fields.
   loginFieldBorder: '#dadae8', // on loginBackground 5.32:1
   // The line under the drawer header.

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/api/request';
 
@@ -95,6 +95,15 @@ function close(id: number): void {
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = queue[0];
+  const firstButton = useRef<View>(null);
+  const shownId = current?.id;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || shownId === undefined) return;
+    // The browser's modal puts the focus on its frame: a keyboard wants the first button
+    // (Cancel, where there is one), and leaves the dialog where it came from.
+    const timer = setTimeout(() => (firstButton.current as unknown as HTMLElement | null)?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [shownId]);
   if (!current) return null;
 
   const press = (button: DialogButton) => {
@@ -122,6 +131,7 @@ export function DialogHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={index}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}

@@ -12,7 +12,7 @@ const Tabs = createTopTabs<HomeTabParamList>();
 /** The home route: the users, the shop logs and the new-user form, as top tabs. */
 export function HomeScreen() {
   return (
-    <Tabs.Navigator look={look}>
+    <Tabs.Navigator look={look} heading="Home">
       <Tabs.Screen name="Users" component={UserListScreen} />
       <Tabs.Screen name="Logs" component={ShopLogsScreen} />
       <Tabs.Screen name="New User" component={NewUserScreen} />

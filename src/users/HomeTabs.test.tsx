@@ -248,6 +248,29 @@ describe('new user', () => {
     expect(createButton('GENERATE')).not.toBeDisabled();
   });
 
+  it.each([
+    { mode: 'create', name: 'Ab', pass: 'pass1234', enter: 'Password', sent: 'create' },
+    { mode: 'create', name: 'Ab', pass: 'pass123', enter: 'Password', sent: null },
+    { mode: 'create', name: 'Ab', pass: 'pass1234', enter: 'Name', sent: null },
+    { mode: 'generate', name: 'Abc', pass: '', enter: 'Name', sent: 'generate' },
+    { mode: 'generate', name: 'A', pass: '', enter: 'Name', sent: null },
+  ])('$mode mode, Enter in $enter with name $name and password $pass sends: $sent', async (c) => {
+    server().on('mob/create/new/user', { json: { status: 'false', msg: 'No' } });
+    await openForm();
+    if (c.mode === 'generate') fireEvent(screen.getByRole('switch', { name: 'Generate' }), 'onValueChange', true);
+    fireEvent.changeText(field('Name'), c.name);
+    if (c.mode === 'create') {
+      fireEvent.changeText(field('Username'), 'newplayer');
+      fireEvent.changeText(field('Password'), c.pass);
+    }
+    fireEvent(field(c.enter), 'submitEditing');
+    await settle();
+    const actions = server()
+      .calls('mob/create/new/user')
+      .map((r) => (r.json as { data: { action: string }[] }).data[0].action);
+    expect(actions).toEqual(c.sent ? [c.sent] : []);
+  });
+
   it('a creation without a reply shows nothing and allows another try', async () => {
     server().on('mob/create/new/user', { networkError: 'offline' });
     await openForm();

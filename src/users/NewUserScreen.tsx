@@ -4,9 +4,19 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { HomeTabProps } from '@/navigation/routes';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
+import { MessageLine } from '@/ui/MessageLine';
 
 import { layout } from '@/ui/layout';
 import { chars, useNewUser } from './useNewUser';
+
+/** A field's hint, said by screen readers when it appears. */
+function Hint({ shown, text }: { shown: boolean; text: string }) {
+  return (
+    <MessageLine text={shown ? text : ''} kind="status">
+      <HelperText type="error">{text}</HelperText>
+    </MessageLine>
+  );
+}
 
 /** The "New User" tab. */
 export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
@@ -19,8 +29,12 @@ export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
         {'Warning you can create only ' + state.limit + ' new users, for more accounts please contact your operator.'}
       </Text>
       <View style={styles.mode}>
+        <Text style={styles.modeCaption} nativeID="new-user-mode">
+          Generate
+        </Text>
         <Switch
           accessibilityLabel="Generate"
+          aria-labelledby="new-user-mode"
           value={state.generate}
           onValueChange={form.onToggleMode}
           trackColor={{ true: colors.accent, false: colors.switchOff }}
@@ -34,8 +48,11 @@ export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
         style={styles.field}
         value={state.name}
         onChangeText={form.onChangeName}
+        // In generate mode the name is the last field: Enter creates, as the button does.
+        returnKeyType={state.generate ? 'go' : 'next'}
+        onSubmitEditing={state.generate ? () => void form.onCreate() : undefined}
       />
-      {chars(state.name) < 2 ? <HelperText type="error">Name should be at least 2 characters!</HelperText> : null}
+      <Hint shown={chars(state.name) < 2} text="Name should be at least 2 characters!" />
       {state.generate ? null : (
         <>
           <TextInput
@@ -47,9 +64,7 @@ export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
             value={state.username}
             onChangeText={form.onChangeUsername}
           />
-          {chars(state.username) < 8 ? (
-            <HelperText type="error">Username should be at least 8 characters!</HelperText>
-          ) : null}
+          <Hint shown={chars(state.username) < 8} text="Username should be at least 8 characters!" />
           <TextInput
             label="Password"
             accessibilityLabel="Password"
@@ -59,10 +74,10 @@ export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
             autoCapitalize="none"
             value={state.password}
             onChangeText={form.onChangePassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void form.onCreate()}
           />
-          {chars(state.password) < 8 ? (
-            <HelperText type="error">Password should be at least 8 characters!</HelperText>
-          ) : null}
+          <Hint shown={chars(state.password) < 8} text="Password should be at least 8 characters!" />
         </>
       )}
       <Button
@@ -81,7 +96,8 @@ export function NewUserScreen({ navigation }: HomeTabProps<'New User'>) {
 const styles = StyleSheet.create({
   content: { padding: 12 },
   hint: { color: colors.notice, marginBottom: 8 },
-  mode: { alignItems: 'flex-end' },
+  mode: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  modeCaption: { fontSize: 16 },
   field: { marginTop: 8 },
   label: { textAlign: 'center', fontWeight: 'bold', color: colors.notice, fontSize: 18, marginVertical: 6 },
   button: { fontSize: 18, paddingVertical: 4 },

@@ -1,5 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardScroll } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
 
@@ -45,6 +46,7 @@ export function ShopLogsScreen() {
   if (state.loading || state.reply === null) return <PlaceholderLoader />;
   return (
     <FlatList
+      {...keyboardScroll}
       testID="shop-logs"
       data={state.reply.data}
       keyExtractor={(_entry, index) => String(index)}
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
   caption: { textAlign: 'center', fontWeight: 'bold', marginTop: 8 },
   entry: { padding: 8, borderBottomWidth: 1, borderBottomColor: colors.entryRule },
   email: { fontWeight: 'bold' },
-  date: { fontWeight: 'bold', color: colors.subtle, opacity: 0.6 },
+  date: { fontWeight: 'bold', color: colors.logDate },
 });

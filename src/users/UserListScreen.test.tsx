@@ -29,7 +29,9 @@ async function openList() {
 
 const list = () => screen.getByTestId('user-list');
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const shownEmails = () => screen.queryAllByTestId('user-row').map((row) => row.props.accessibilityLabel as string);
+// A row's first text is its login name; its name for screen readers holds its credits too.
+const shownEmails = () =>
+  screen.queryAllByTestId('user-row').map((row) => String(within(row).getAllByText(/./)[0].props.children));
 const usersCalls = () => server().calls('mob/get/users?');
 const scoreCalls = () => server().calls('mob/get/users/score');
 
@@ -40,6 +42,7 @@ describe('loading the list', () => {
     expect(usersCalls().map((r) => [r.endpoint, r.body])).toEqual([['mob/get/users?page=1', '{"data":""}']]);
     expect(shownEmails()).toEqual(['player1', 'player2']);
     expect(screen.getByText('101')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'player1 101' })).toBeTruthy();
     const totals = within(screen.getByTestId('totals-bar'));
     expect(['IN', 'OUT', 'TOTAL', '500', '120', '380'].every((t) => totals.queryByText(t))).toBe(true);
     expect(screen.queryByRole('switch')).toBeNull();
@@ -368,7 +371,7 @@ describe('account switches and the alarm', () => {
   ])('allow_disableuser %p shows the switches and the alarm: %s', async (allow, shown) => {
     server().on('mob/get/users?', usersPage([user(1)], { allow }));
     await openList();
-    expect(!!screen.queryByRole('switch', { name: 'player1' })).toBe(shown);
+    expect(!!screen.queryByRole('switch', { name: 'player1 account status' })).toBe(shown);
     expect(!!screen.queryByRole('button', { name: 'Alarm' })).toBe(shown);
   });
 
@@ -393,13 +396,13 @@ describe('account switches and the alarm', () => {
     server().on('mob/get/users?', usersPage([user(1, { alarm: 1 }), user(2, { alarm: '1' })], { allow: 1 }));
     server().on('mob/update/account/status', { pending: true });
     await openList();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'player2' }).props.value).toBe(false);
-    fireEvent(screen.getByRole('switch', { name: 'player1' }), 'onValueChange', false);
-    fireEvent(screen.getByRole('switch', { name: 'player2' }), 'onValueChange', true);
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'player2 account status' }).props.value).toBe(false);
+    fireEvent(screen.getByRole('switch', { name: 'player1 account status' }), 'onValueChange', false);
+    fireEvent(screen.getByRole('switch', { name: 'player2 account status' }), 'onValueChange', true);
     await settle();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(false);
-    expect(screen.getByRole('switch', { name: 'player2' }).props.value).toBe(false); // "1" flips to 0
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'player2 account status' }).props.value).toBe(false); // "1" flips to 0
     expect(
       server()
         .calls('mob/update/account/status')
@@ -412,7 +415,7 @@ describe('account switches and the alarm', () => {
     await settle();
     expect(screen.getByTestId('status-snackbar')).toHaveStyle({ backgroundColor: color });
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'player1' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'player1 account status' }).props.value).toBe(false);
     await advance(1000);
     expect(screen.queryByTestId('status-snackbar')).toBeNull();
   });

@@ -30,7 +30,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
         <Pressable
           style={[styles.tap, { width }]}
           accessibilityRole="button"
-          accessibilityLabel={email}
+          accessibilityLabel={`${email} ${row.score}`}
           onPress={() => onOpen(id)}
           testID="user-row"
         >
@@ -42,7 +42,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
             value={row.alarmOn}
             onValueChange={() => onToggle(id)}
             trackColor={{ true: colors.switchOn, false: colors.switchOff }}
-            accessibilityLabel={email}
+            accessibilityLabel={`${email} account status`}
             style={styles.switch}
           />
         ) : null}

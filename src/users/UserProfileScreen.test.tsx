@@ -267,7 +267,7 @@ describe('the amount field', () => {
     expect(amountField().props.value).toBe('abc');
     fireEvent(amountField(), 'pressIn');
     expect(amountField().props.value).toBe('');
-    fireEvent.press(button('Available Credits'));
+    fireEvent.press(button('Available Credits 12.5'));
     expect(amountField().props.value).toBe('12.50');
   });
 });
@@ -619,6 +619,23 @@ describe('account controls', () => {
       expect(within(snackbar()).getByText(refusal)).toBeTruthy();
       expect(snackbar()).toHaveStyle({ backgroundColor: colors.snackbarFailure });
     }
+  });
+
+  it('Enter in the password field saves it as SAVE does, once while the request runs', async () => {
+    server().on('mob/update/user/password', { pending: true });
+    await openProfile();
+    await openAccordion();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(
+      server()
+        .calls('mob/update/user/password')
+        .map((r) => r.json),
+    ).toEqual([{ data: [{ userID: 7, pass: 'secret', name: '' }] }]);
+    await act(async () => server().release('mob/update/user/password', { json: { status: 'SUCCESS', msg: 'Saved' } }));
+    expect(within(snackbar()).getByText('Saved')).toBeTruthy();
   });
 
   it.each([{ json: { status: 'FAIL', msg: 'nope' } }, { networkError: 'offline' }])(

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
-import { Button, Card, IconButton, List, TextInput } from 'react-native-paper';
+import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, type TextInputProps, View } from 'react-native';
+import { Button, Card, Icon, IconButton, List, TextInput } from 'react-native-paper';
 
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
@@ -21,6 +21,21 @@ function greenTrack(on: boolean) {
     trackColor: { true: colors.switchOn, false: colors.switchOff },
     thumbColor: on ? colors.switchThumbOn : colors.switchThumbOff,
   };
+}
+
+/**
+ * A field's value drawn as a text where the field would put its input, measured as the input
+ * is, so the frame and its label sit as they do around an input.
+ */
+function ReadOnlyValue({ style, value, onLayout, testID }: TextInputProps) {
+  const flat = StyleSheet.flatten(style);
+  // One line, in the middle of the input's height, as the input draws it.
+  const middle = { lineHeight: typeof flat.height === 'number' ? flat.height : undefined, paddingVertical: 0 };
+  return (
+    <Text style={[flat, middle]} numberOfLines={1} onLayout={onLayout} testID={testID}>
+      {value}
+    </Text>
+  );
 }
 
 /** The amount field. */
@@ -156,6 +171,10 @@ function Profile({ p }: { p: UserProfile }) {
       expanded={expanded}
       onPress={() => setExpanded(!expanded)}
       accessibilityLabel="Account Profile"
+      // The kit's own chevron would be an unnamed image inside the named header.
+      right={({ isExpanded }) => (
+        <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
+      )}
     >
       <View style={styles.switchRow}>
         <Text style={styles.label}>Account Status</Text>
@@ -183,6 +202,8 @@ function Profile({ p }: { p: UserProfile }) {
         autoCapitalize="none"
         value={p.state.user_password}
         onChangeText={p.onChangePassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void p.onSubmitChangePassword()}
         style={styles.amount}
       />
       <Button
@@ -267,10 +288,11 @@ function Users({ p }: { p: UserProfile }) {
           <Pressable
             style={styles.grow}
             accessibilityRole="button"
-            accessibilityLabel="Available Credits"
+            accessibilityLabel={'Available Credits ' + state.actual_credits}
             onPress={p.onClickActualCredits}
           >
-            <View pointerEvents="none">
+            {/* Only the look of a field: the button around it is the control, and says what it shows. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
               <TextInput
                 label="Available Credits"
                 mode="outlined"
@@ -278,7 +300,8 @@ function Users({ p }: { p: UserProfile }) {
                 keyboardType="numeric"
                 textColor={colors.availableCredits}
                 value={state.actual_credits}
-                accessibilityLabel={'Available Credits ' + state.actual_credits}
+                // A text, not an input, in the field's frame: nothing in the button takes the focus.
+                render={ReadOnlyValue}
               />
             </View>
           </Pressable>
