@@ -4,9 +4,17 @@ import {
   type DrawerContentComponentProps,
   DrawerItemList,
   type DrawerNavigationOptions,
+  type DrawerNavigationProp,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import {
+  DrawerActions,
+  type EventArg,
+  type ParamListBase,
+  type RouteProp,
+  useIsFocused,
+  useRoute,
+} from '@react-navigation/native';
 import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +33,7 @@ import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
+import { afterPaint } from '@/ui/frameFirst';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
@@ -107,6 +116,25 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerLabelStyle: { color: colors.onPrimary },
 };
 
+/**
+ * A press on another entry closes the drawer in the next frame and shows the entry after that
+ * one (in the browser; on phones at once), so the tap is answered before the screen is built.
+ */
+const entryListeners = ({
+  navigation,
+  route,
+}: {
+  navigation: DrawerNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}) => ({
+  drawerItemPress: (event: EventArg<'drawerItemPress', true>) => {
+    if (navigation.isFocused()) return;
+    event.preventDefault();
+    navigation.dispatch(DrawerActions.closeDrawer());
+    afterPaint(() => navigation.navigate(route.name, route.params));
+  },
+});
+
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** How long an address of a gated entry waits for the shop permissions before going home. */
@@ -182,6 +210,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
       <Drawer.Navigator
         initialRouteName="HomeScreenStack"
         screenOptions={drawerOptions}
+        screenListeners={entryListeners}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
         {entries.map((entry) => (
