@@ -3,6 +3,7 @@
 // and the animation engine, half of this part's code, into the page to do nothing.
 import { PaperProvider } from 'react-native-paper';
 
+import { passiveListWheel } from '@/ui/passiveWheel';
 import { paperTheme } from '@/ui/theme';
 import { runAnimationsInJs } from '@/ui/webAnimations';
 
@@ -12,6 +13,7 @@ import type { DrawerKind } from './stacks';
 // Here, not at start-up: the animation module is the signed-in part's, and the login screen
 // animates nothing, so it stays out of the code loaded before the login shows.
 runAnimationsInJs();
+passiveListWheel();
 
 /**
  * Sets up the signed-in modules ahead of their first use, while the login waits for typing:
