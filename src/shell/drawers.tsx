@@ -15,7 +15,7 @@ import {
   useIsFocused,
   useRoute,
 } from '@react-navigation/native';
-import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -33,7 +33,7 @@ import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
-import { afterPaint } from '@/ui/frameFirst';
+import { afterPaint, FrameFirst } from '@/ui/frameFirst';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
@@ -67,14 +67,45 @@ function DrawerHeader() {
   );
 }
 
+const sameOptions = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key as never] === b[key as never]);
+};
+
+/**
+ * The entries drawn again only when what they show changes: the drawer's state changes with
+ * every move inside an entry too (a tab, a pushed screen), and each entry builds its address.
+ */
+const DrawerEntries = memo(
+  function DrawerEntries(props: DrawerContentComponentProps) {
+    return <DrawerItemList {...props} />;
+  },
+  (before, after) =>
+    before.navigation === after.navigation &&
+    before.state.key === after.state.key &&
+    before.state.index === after.state.index &&
+    before.state.routes.length === after.state.routes.length &&
+    before.state.routes.every((route, i) => {
+      const next = after.state.routes[i];
+      return (
+        route.key === next.key &&
+        route.params === next.params &&
+        sameOptions(before.descriptors[route.key].options, after.descriptors[next.key].options)
+      );
+    }),
+);
+
 export function DrawerContent(props: DrawerContentComponentProps) {
   return (
     <View style={styles.content}>
-      <DrawerHeader />
-      <View style={styles.line} />
-      <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
-        <DrawerItemList {...props} />
-      </DrawerContentScrollView>
+      {/* Closed when the drawer is first drawn: in the browser its entries come once idle. */}
+      <FrameFirst first={null} idle>
+        <DrawerHeader />
+        <View style={styles.line} />
+        <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
+          <DrawerEntries {...props} />
+        </DrawerContentScrollView>
+      </FrameFirst>
     </View>
   );
 }

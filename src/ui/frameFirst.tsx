@@ -10,7 +10,7 @@ export function afterPaint(task: () => void): () => void {
 }
 
 /** Draws `children`. */
-export function FrameFirst({ children }: { children: ReactNode }) {
+export function FrameFirst({ children }: { children: ReactNode; first?: ReactNode; idle?: boolean }) {
   return children;
 }
 

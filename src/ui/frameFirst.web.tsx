@@ -1,5 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
+import { whenIdle } from '@/lib/whenIdle';
+
 import { PlaceholderLoader } from './PlaceholderLoader';
 
 /** Longest wait for a painted frame: a hidden page paints none. */
@@ -27,14 +29,22 @@ export function afterPaint(task: () => void): () => void {
   return cancel;
 }
 
+type FrameFirstProps = {
+  children: ReactNode;
+  /** Drawn in the first frame; the placeholder unless told otherwise. */
+  first?: ReactNode;
+  /** Draws `children` at the page's first idle moment instead, for what is not on show yet. */
+  idle?: boolean;
+};
+
 /**
- * Draws the placeholder first and `children` once that frame is painted, in a task of their
- * own: a tap that brings a screen paints its header at once.
+ * Draws `first` and `children` once that frame is painted, in a task of their own: a tap that
+ * brings a screen paints its header at once.
  */
-export function FrameFirst({ children }: { children: ReactNode }) {
+export function FrameFirst({ children, first = <PlaceholderLoader />, idle = false }: FrameFirstProps) {
   const [ready, setReady] = useState(false);
-  useEffect(() => afterPaint(() => setReady(true)), []);
-  return ready ? children : <PlaceholderLoader />;
+  useEffect(() => (idle ? whenIdle : afterPaint)(() => setReady(true)), [idle]);
+  return ready ? children : first;
 }
 
 /**
