@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { FrameFirst } from '@/ui/frameFirst';
 
 import { loadedSignedIn, loadSignedIn } from './loadSignedIn';
 import type { DrawerKind } from './stacks';
@@ -27,7 +28,12 @@ export function SignedInRoute({ kind }: { kind: DrawerKind }) {
   }, [code]);
   if (failure) throw failure.error;
   if (!code) return <Loading />;
-  return <code.SignedIn kind={kind} />;
+  // In the browser the screen it takes the place of goes in a frame of its own.
+  return (
+    <FrameFirst first={<Loading />}>
+      <code.SignedIn kind={kind} />
+    </FrameFirst>
+  );
 }
 
 function Loading() {
