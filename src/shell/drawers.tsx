@@ -33,7 +33,7 @@ import { getItem } from '@/lib/store';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
-import { afterPaint, FrameFirst } from '@/ui/frameFirst';
+import { afterFrame, FrameFirst } from '@/ui/frameFirst';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
@@ -148,8 +148,9 @@ const drawerOptions: DrawerNavigationOptions = {
 };
 
 /**
- * A press on another entry closes the drawer in the next frame and shows the entry after that
- * one (in the browser; on phones at once), so the tap is answered before the screen is built.
+ * A press on another entry closes the drawer in the next frame and shows the entry, whole,
+ * after that one (in the browser; on phones at once), so the tap is answered before the screen
+ * is built.
  */
 const entryListeners = ({
   navigation,
@@ -162,7 +163,7 @@ const entryListeners = ({
     if (navigation.isFocused()) return;
     event.preventDefault();
     navigation.dispatch(DrawerActions.closeDrawer());
-    afterPaint(() => navigation.navigate(route.name, route.params));
+    afterFrame(() => navigation.navigate(route.name, route.params));
   },
 });
 

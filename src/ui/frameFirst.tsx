@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 // frame first (frameFirst.web.tsx).
 
 /** Runs `task` at once. */
-export function afterPaint(task: () => void): () => void {
+export function afterFrame(task: () => void): void {
   task();
-  return () => undefined;
 }
 
 /** Draws `children`. */

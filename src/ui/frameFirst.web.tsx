@@ -8,7 +8,7 @@ import { PlaceholderLoader } from './PlaceholderLoader';
 const NO_FRAME_MS = 500;
 
 /** Calls `task` once the frame now due has been painted. Returns a function that calls it off. */
-export function afterPaint(task: () => void): () => void {
+function afterPaint(task: () => void): () => void {
   let frame = 0;
   let next: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
@@ -29,6 +29,25 @@ export function afterPaint(task: () => void): () => void {
   return cancel;
 }
 
+/** Set while a press that a painted frame has answered already brings its screen. */
+let answered = false;
+
+/**
+ * Runs `task` once the next frame is painted: a press answers in that frame, and what `task`
+ * brings is then drawn whole at once, there being no tap left to answer.
+ */
+export function afterFrame(task: () => void): void {
+  afterPaint(() => {
+    answered = true;
+    try {
+      task();
+    } finally {
+      // Its screens are drawn before the frame after.
+      afterPaint(() => (answered = false));
+    }
+  });
+}
+
 type FrameFirstProps = {
   children: ReactNode;
   /** Drawn in the first frame; the placeholder unless told otherwise. */
@@ -42,8 +61,10 @@ type FrameFirstProps = {
  * brings a screen paints its header at once.
  */
 export function FrameFirst({ children, first = <PlaceholderLoader />, idle = false }: FrameFirstProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => (idle ? whenIdle : afterPaint)(() => setReady(true)), [idle]);
+  const [ready, setReady] = useState(answered);
+  useEffect(() => {
+    if (!ready) return (idle ? whenIdle : afterPaint)(() => setReady(true));
+  }, [ready, idle]);
   return ready ? children : first;
 }
 
