@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { FrameFirst } from '@/ui/frameFirst';
 
-import { loadedSignedIn, loadSignedIn } from './loadSignedIn';
+import { readySignedIn, readySignedInNow } from './prepareSignedIn';
 import type { DrawerKind } from './stacks';
 
 /**
@@ -13,12 +13,12 @@ import type { DrawerKind } from './stacks';
  * A failed load is thrown to the LoadBoundary around it.
  */
 export function SignedInRoute({ kind }: { kind: DrawerKind }) {
-  const [code, setCode] = useState(loadedSignedIn);
+  const [code, setCode] = useState(readySignedInNow);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     if (code) return;
     let live = true;
-    loadSignedIn().then(
+    readySignedIn().then(
       (loaded) => live && setCode(loaded),
       (error: unknown) => live && setFailure({ error }),
     );
