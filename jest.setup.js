@@ -48,6 +48,7 @@ jest.mock('expo-secure-store', () => {
 // Jest runs modules as CommonJS, where import() is not available.
 jest.mock('@/shell/loadSignedIn', () => ({
   loadSignedIn: () => Promise.resolve(jest.requireActual('@/shell/signedIn')),
+  loadedSignedIn: () => undefined,
 }));
 
 // The stack navigator still reads React Native's InteractionManager, which warns on every
