@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { FrameFirst } from '@/ui/frameFirst';
@@ -28,6 +28,7 @@ export function SignedInRoute({ kind }: { kind: DrawerKind }) {
   }, [code]);
   if (failure) throw failure.error;
   if (!code) return <Loading />;
+  if (Platform.OS !== 'web') return <code.SignedIn kind={kind} />;
   // In the browser the screen it takes the place of goes in a frame of its own.
   return (
     <FrameFirst first={<Loading />}>

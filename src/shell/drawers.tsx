@@ -16,7 +16,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { type ComponentType, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   currentPath,
@@ -76,36 +76,48 @@ const sameOptions = (a: object, b: object) => {
  * The entries drawn again only when what they show changes: the drawer's state changes with
  * every move inside an entry too (a tab, a pushed screen), and each entry builds its address.
  */
-const DrawerEntries = memo(
-  function DrawerEntries(props: DrawerContentComponentProps) {
-    return <DrawerItemList {...props} />;
-  },
-  (before, after) =>
-    before.navigation === after.navigation &&
-    before.state.key === after.state.key &&
-    before.state.index === after.state.index &&
-    before.state.routes.length === after.state.routes.length &&
-    before.state.routes.every((route, i) => {
-      const next = after.state.routes[i];
-      return (
-        route.key === next.key &&
-        route.params === next.params &&
-        sameOptions(before.descriptors[route.key].options, after.descriptors[next.key].options)
+const DrawerEntries =
+  Platform.OS !== 'web'
+    ? DrawerItemList
+    : memo(
+        function DrawerEntries(props: DrawerContentComponentProps) {
+          return <DrawerItemList {...props} />;
+        },
+        (before, after) =>
+          before.navigation === after.navigation &&
+          before.state.key === after.state.key &&
+          before.state.index === after.state.index &&
+          before.state.routes.length === after.state.routes.length &&
+          before.state.routes.every((route, i) => {
+            const next = after.state.routes[i];
+            return (
+              route.key === next.key &&
+              route.params === next.params &&
+              sameOptions(before.descriptors[route.key].options, after.descriptors[next.key].options)
+            );
+          }),
       );
-    }),
-);
 
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const content = (
+    <>
+      <DrawerHeader />
+      <View style={styles.line} />
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
+        <DrawerEntries {...props} />
+      </DrawerContentScrollView>
+    </>
+  );
   return (
     <View style={styles.content}>
       {/* Closed when the drawer is first drawn: in the browser its entries come once idle. */}
-      <FrameFirst first={null} idle>
-        <DrawerHeader />
-        <View style={styles.line} />
-        <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
-          <DrawerEntries {...props} />
-        </DrawerContentScrollView>
-      </FrameFirst>
+      {Platform.OS === 'web' ? (
+        <FrameFirst first={null} idle>
+          {content}
+        </FrameFirst>
+      ) : (
+        content
+      )}
     </View>
   );
 }
@@ -242,7 +254,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
       <Drawer.Navigator
         initialRouteName="HomeScreenStack"
         screenOptions={drawerOptions}
-        screenListeners={entryListeners}
+        screenListeners={Platform.OS === 'web' ? entryListeners : undefined}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
         {entries.map((entry) => (

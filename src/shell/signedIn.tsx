@@ -2,8 +2,9 @@
 // Loaded when first shown, so the login screen does not wait for it.
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 
-import { KitProvider } from '@/ui/KitProvider';
+import { paperTheme } from '@/ui/theme';
 
 import { DrawerMenu } from './drawers';
 import type { DrawerKind } from './stacks';
@@ -12,14 +13,14 @@ import type { DrawerKind } from './stacks';
  * The signed-in modules, touched so that they are set up: the browser does it ahead while the
  * login waits (prepareSignedIn.web.ts); on phones they are set up on first use.
  */
-export const prepareSteps: readonly (() => unknown)[] = [() => [GestureHandlerRootView, KitProvider, DrawerMenu]];
+export const prepareSteps: readonly (() => unknown)[] = [() => [GestureHandlerRootView, PaperProvider, DrawerMenu]];
 
 export function SignedIn({ kind }: { kind: DrawerKind }) {
   return (
     <GestureHandlerRootView style={styles.flex}>
-      <KitProvider>
+      <PaperProvider theme={paperTheme}>
         <DrawerMenu kind={kind} />
-      </KitProvider>
+      </PaperProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType, createContext, type ReactElement, useContext } from 'react';
+import { Platform } from 'react-native';
 
 import { LogoutScreen } from '@/auth/LogoutScreen';
 import { CashierEditScreen } from '@/cash/CashierEditScreen';
@@ -38,7 +39,8 @@ type Title = string | { manager: string; cashier: string };
 const titleFor = (title: Title, kind: DrawerKind) => (typeof title === 'string' ? title : title[kind]);
 
 /** Each screen under its header: in the browser the header is drawn first, the screen after it. */
-const frameFirst = ({ children }: { children: ReactElement }) => <FrameFirst>{children}</FrameFirst>;
+const frameFirst =
+  Platform.OS === 'web' ? ({ children }: { children: ReactElement }) => <FrameFirst>{children}</FrameFirst> : undefined;
 
 /** The options of an entry's first screen: its title and the drawer toggle. */
 const first = (title: string): StackNavigationOptions => ({ title, headerLeft: () => <DrawerToggle /> });

@@ -42,6 +42,7 @@ function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
  */
 function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactElement }) {
   const chosen = useNavigationState((state) => state.routes[state.index]?.key === tabKey);
+  if (Platform.OS !== 'web') return chosen ? children : null;
   return (
     <Discardable shown={chosen}>
       <FrameFirst>{children}</FrameFirst>
