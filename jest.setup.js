@@ -78,6 +78,7 @@ jest.mock('expo-file-system', () => {
 // Jest runs modules as CommonJS, where import() is not available.
 jest.mock('@/shell/loadSignedIn', () => ({
   loadSignedIn: () => Promise.resolve(jest.requireActual('@/shell/signedIn')),
+  loadedSignedIn: () => undefined,
 }));
 
 // The stack navigator still reads React Native's InteractionManager, which warns on every

@@ -54,13 +54,20 @@ async function drawerEntries(page: Page): Promise<string[]> {
 }
 
 describe('start-up and sign-in in the browser', () => {
-  it('starts on the login screen with an empty store and asks for permissions with "Bearer null"', async () => {
-    await withApp({}, async ({ page, calls }) => {
-      await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
-      const [permissions] = calls('mob/shop/permissions');
-      assert.equal(permissions.endpoint, 'mob/shop/permissions?page=null');
-      assert.equal(permissions.headers.authorization, 'Bearer null');
-      assert.equal(permissions.body, '{"data":null}');
+  it('starts on the login screen with an empty store without asking for permissions; the sign-in asks', async () => {
+    await withApp({}, async (app) => {
+      await waitVisible(app.page.getByRole('button', { name: 'LOGIN' }));
+      await app.page.waitForTimeout(500);
+      assert.deepEqual(app.calls('mob/shop/permissions'), []);
+      app.on('mob/login', loginReply({ roles: 3, token: 'tok-new' }));
+      app.on('mob/shop/permissions', { json: { roles: 3 } });
+      await signIn(app.page, 'boss@shop.test', 'pw');
+      await waitVisible(app.page.getByRole('button', { name: 'Menu' }));
+      const asked = app.calls('mob/shop/permissions');
+      assert.deepEqual(
+        asked.map((r) => [r.endpoint, r.headers.authorization, r.body]),
+        [['mob/shop/permissions?page=null', 'Bearer tok-new', '{"data":null}']],
+      );
     });
   });
 

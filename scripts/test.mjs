@@ -1,7 +1,7 @@
 // npm test: lint, types, unit and screen tests, server tests, the phone bundle, browser journeys.
 // Ends with the counts of every test run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -81,7 +81,19 @@ run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 const jestReport = path.join(work, 'jest.json');
 run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], { count: jestCounts(jestReport) });
 nodeTests('server', 'server/test', ['--test-concurrency=4']);
+/** Prints the size of the bundle an export wrote for `platform`, so a change that grows it shows. */
+function bundleBytes(platform) {
+  const dir = path.join(work, platform, '_expo/static/js', platform);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir))
+    console.log(`${platform} bundle ${name}: ${statSync(path.join(dir, name)).size} bytes`);
+}
+
 run('phone-bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, 'android')]);
+bundleBytes('android');
+// Nothing here runs the simulator, but the iPhone's bundle must build too.
+run('phone-bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(work, 'ios')]);
+bundleBytes('ios');
 run('web-build', process.execPath, ['--import', 'tsx', '-e', "require('./e2e/harness.ts').ensureBuild()"]);
 nodeTests('e2e', 'e2e', ['--test-concurrency=3', '--test-timeout=180000']);
 

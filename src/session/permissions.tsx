@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { Endpoints } from '@/api/endpoints';
 import { saysManager } from '@/api/reply';
 import { send } from '@/api/request';
+import { getItem } from '@/lib/store';
 
 export type Permissions = { perm: unknown; roles: boolean };
 
@@ -55,8 +56,15 @@ export function PermissionProvider({ children }: { children: ReactNode }) {
     setSettled(true);
   }, []);
 
+  // At start-up only with a stored token: without one the answer can only be a refusal, and
+  // the sign-in asks again with its own.
   useEffect(() => {
-    refresh();
+    const asked = latest.current;
+    void getItem('token').then((token) => {
+      if (asked !== latest.current) return;
+      if (token === null) setSettled(true);
+      else refresh();
+    });
   }, [refresh]);
 
   const value = useMemo(() => ({ ...state, settled, refresh, reset }), [state, settled, refresh, reset]);

@@ -80,13 +80,23 @@ async function signIn(email: string, password: string) {
 }
 
 describe('start-up', () => {
-  it('shows the login screen on an empty store, asking for permissions with "Bearer null"', async () => {
-    server.on('mob/shop/permissions', { json: { roles: 1 } });
+  it('shows the login screen on an empty store without asking for permissions', async () => {
+    server.on('mob/shop/permissions', { json: { roles: 3 } });
     renderApp();
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
-    const [permissions] = server.calls('mob/shop/permissions');
-    expect(permissions.endpoint).toBe('mob/shop/permissions?page=null');
-    expect(permissions.headers.Authorization).toBe('Bearer null');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.calls('mob/shop/permissions')).toEqual([]);
+  });
+
+  it('with a stored token asks for permissions once, with that token', async () => {
+    await seedDevice({ userhash: 'uh', token: 'tk-stored', roles: 'true' });
+    server.on('mob/shop/permissions', { json: { roles: 3 } });
+    renderApp();
+    await waitFor(() => expect(drawerEntries()).toEqual(MANAGER));
+    const calls = server.calls('mob/shop/permissions');
+    expect(calls.map((r) => [r.endpoint, r.headers.Authorization, r.body])).toEqual([
+      ['mob/shop/permissions?page=null', 'Bearer tk-stored', '{"data":null}'],
+    ]);
   });
 
   it.each([
@@ -122,10 +132,7 @@ describe('sign-in', () => {
     const login = server.calls('mob/login')[0];
     expect(login.body).toBe('username=ann%40shop.test&password=pa%20ss%2Bword');
     expect(login.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
-    expect(server.calls('mob/shop/permissions').map((r) => r.headers.Authorization)).toEqual([
-      'Bearer null',
-      'Bearer tok-secret-123',
-    ]);
+    expect(server.calls('mob/shop/permissions').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-secret-123']);
     // The whole sign-in writes neither the password nor the token to the log.
     expect(logged.join('\n')).not.toMatch(/pa ss\+word|pa%20ss|tok-secret-123/);
     expect(logged.some((line) => line.startsWith('url '))).toBe(true);

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { FrameFirst } from '@/ui/frameFirst';
 
-import { loadedSignedIn, loadSignedIn } from './loadSignedIn';
+import { readySignedIn, readySignedInNow } from './prepareSignedIn';
 import type { DrawerKind } from './stacks';
 
 /**
@@ -12,12 +13,12 @@ import type { DrawerKind } from './stacks';
  * A failed load is thrown to the LoadBoundary around it.
  */
 export function SignedInRoute({ kind }: { kind: DrawerKind }) {
-  const [code, setCode] = useState(loadedSignedIn);
+  const [code, setCode] = useState(readySignedInNow);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     if (code) return;
     let live = true;
-    loadSignedIn().then(
+    readySignedIn().then(
       (loaded) => live && setCode(loaded),
       (error: unknown) => live && setFailure({ error }),
     );
@@ -27,7 +28,13 @@ export function SignedInRoute({ kind }: { kind: DrawerKind }) {
   }, [code]);
   if (failure) throw failure.error;
   if (!code) return <Loading />;
-  return <code.SignedIn kind={kind} />;
+  if (Platform.OS !== 'web') return <code.SignedIn kind={kind} />;
+  // In the browser the screen it takes the place of goes in a frame of its own.
+  return (
+    <FrameFirst first={<Loading />}>
+      <code.SignedIn kind={kind} />
+    </FrameFirst>
+  );
 }
 
 function Loading() {

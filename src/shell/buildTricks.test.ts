@@ -239,3 +239,27 @@ describe('platform files', () => {
     expect(exportsOf(file)).toEqual(exportsOf(phone!));
   });
 });
+
+describe("the signed-in part's set-up steps in the browser", () => {
+  const file = path.join(SRC, 'shell/signedIn.web.tsx');
+  const source = readFileSync(file, 'utf8');
+  const start = source.indexOf('export const prepareSteps');
+  const steps = source.slice(start, source.indexOf('\n];', start));
+  const required = [...steps.matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
+
+  it('require only packages whose imports are at the top, so each sets up its whole package', () => {
+    const packages = required.filter((name) => !isOurs(name));
+    expect(packages.length).toBeGreaterThan(3);
+    const listed = tricks.SIGNED_IN_ONLY.map((entry) => entry.replace(/^node_modules\//, ''));
+    expect(packages.filter((name) => !listed.includes(packageOf(name)))).toEqual([]);
+  });
+
+  it('import nothing that the bundle would set up on arrival: names only, no defaults or whole modules', () => {
+    const eager = importsOf(file).filter(
+      // A step's own require() runs when the step does.
+      (i) => i.names.some((name) => name === 'default' || name === '*') && !required.includes(i.from),
+    );
+    expect(required.length).toBeGreaterThan(0);
+    expect(eager).toEqual([]);
+  });
+});

@@ -4,11 +4,28 @@ import {
   type DrawerContentComponentProps,
   DrawerItemList,
   type DrawerNavigationOptions,
+  type DrawerNavigationProp,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  DrawerActions,
+  type EventArg,
+  type ParamListBase,
+  type RouteProp,
+  useIsFocused,
+  useRoute,
+} from '@react-navigation/native';
+import {
+  type ComponentType,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   currentPath,
@@ -26,6 +43,7 @@ import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { useTimeout } from '@/lib/useTimeout';
 import { useDrawerFocus } from '@/ui/useDrawerFocus';
+import { afterFrame, FrameFirst } from '@/ui/frameFirst';
 import { WhileFocused } from '@/ui/WhileFocused';
 
 import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
@@ -59,6 +77,37 @@ function DrawerHeader() {
   );
 }
 
+const sameOptions = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key as never] === b[key as never]);
+};
+
+/**
+ * The entries drawn again only when what they show changes: the drawer's state changes with
+ * every move inside an entry too (a tab, a pushed screen), and each entry builds its address.
+ */
+const DrawerEntries =
+  Platform.OS !== 'web'
+    ? DrawerItemList
+    : memo(
+        function DrawerEntries(props: DrawerContentComponentProps) {
+          return <DrawerItemList {...props} />;
+        },
+        (before, after) =>
+          before.navigation === after.navigation &&
+          before.state.key === after.state.key &&
+          before.state.index === after.state.index &&
+          before.state.routes.length === after.state.routes.length &&
+          before.state.routes.every((route, i) => {
+            const next = after.state.routes[i];
+            return (
+              route.key === next.key &&
+              route.params === next.params &&
+              sameOptions(before.descriptors[route.key].options, after.descriptors[next.key].options)
+            );
+          }),
+      );
+
 export function DrawerContent(props: DrawerContentComponentProps) {
   const ref = useRef<View>(null);
   const { navigation } = props;
@@ -66,13 +115,25 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     ref,
     useCallback(() => navigation.closeDrawer(), [navigation]),
   );
-  return (
-    <View style={styles.content} ref={ref}>
+  const content = (
+    <>
       <DrawerHeader />
       <View style={styles.line} />
       <DrawerContentScrollView {...props} contentContainerStyle={styles.list}>
-        <DrawerItemList {...props} />
+        <DrawerEntries {...props} />
       </DrawerContentScrollView>
+    </>
+  );
+  return (
+    <View style={styles.content} ref={ref}>
+      {/* Closed when the drawer is first drawn: in the browser its entries come once idle. */}
+      {Platform.OS === 'web' ? (
+        <FrameFirst first={null} idle>
+          {content}
+        </FrameFirst>
+      ) : (
+        content
+      )}
     </View>
   );
 }
@@ -113,6 +174,26 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerActiveBackgroundColor: colors.drawerActive,
   drawerLabelStyle: { color: colors.onPrimary },
 };
+
+/**
+ * A press on another entry closes the drawer in the next frame and shows the entry, whole,
+ * after that one (in the browser; on phones at once), so the tap is answered before the screen
+ * is built.
+ */
+const entryListeners = ({
+  navigation,
+  route,
+}: {
+  navigation: DrawerNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}) => ({
+  drawerItemPress: (event: EventArg<'drawerItemPress', true>) => {
+    if (navigation.isFocused()) return;
+    event.preventDefault();
+    navigation.dispatch(DrawerActions.closeDrawer());
+    afterFrame(() => navigation.navigate(route.name, route.params));
+  },
+});
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -189,6 +270,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
       <Drawer.Navigator
         initialRouteName="HomeScreenStack"
         screenOptions={drawerOptions}
+        screenListeners={Platform.OS === 'web' ? entryListeners : undefined}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
         {entries.map((entry) => (

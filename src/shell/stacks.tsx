@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, createContext, type ReactElement, useContext } from 'react';
+import { Platform } from 'react-native';
 
 import { LogoutScreen } from '@/auth/LogoutScreen';
 import { CashierEditScreen } from '@/cash/CashierEditScreen';
@@ -24,6 +25,7 @@ import type {
 } from '@/navigation/routes';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { DrawerToggle } from '@/ui/DrawerToggle';
+import { FrameFirst } from '@/ui/frameFirst';
 import { headerLook, screenFits } from '@/ui/header';
 import { DeleteUserAccount } from '@/users/DeleteUserAccount';
 import { HomeScreen } from '@/users/HomeScreen';
@@ -35,6 +37,10 @@ export const DrawerKindContext = createContext<DrawerKind>('manager');
 
 type Title = string | { manager: string; cashier: string };
 const titleFor = (title: Title, kind: DrawerKind) => (typeof title === 'string' ? title : title[kind]);
+
+/** Each screen under its header: in the browser the header is drawn first, the screen after it. */
+const frameFirst =
+  Platform.OS === 'web' ? ({ children }: { children: ReactElement }) => <FrameFirst>{children}</FrameFirst> : undefined;
 
 /** The options of an entry's first screen: its title and the drawer toggle. */
 const first = (title: string): StackNavigationOptions => ({ title, headerLeft: () => <DrawerToggle /> });
@@ -56,7 +62,7 @@ const DELETE_TITLE: Title = { manager: 'Delete User', cashier: 'Delte User' };
 function HomeScreenStack() {
   const kind = useContext(DrawerKindContext);
   return (
-    <Home.Navigator screenOptions={headerLook}>
+    <Home.Navigator screenOptions={headerLook} screenLayout={frameFirst}>
       <Home.Screen name="HomeScreen" component={HomeScreen} options={first('Home')} />
       <Home.Screen name="UserProfileScreen" component={UserProfileScreen} options={{ title: 'User Profile' }} />
       <Home.Screen
@@ -77,7 +83,7 @@ function oneScreenStack<ParamList extends ParamListBase>(
 ) {
   function EntryStack() {
     return (
-      <Stack.Navigator screenOptions={headerLook}>
+      <Stack.Navigator screenOptions={headerLook} screenLayout={frameFirst}>
         <Stack.Screen name={name} component={component} options={first(title)} />
       </Stack.Navigator>
     );
@@ -99,7 +105,7 @@ const SettingScreenStack = oneScreenStack(Settings, 'SettingsScreen', SettingsSc
 
 function CashiersScreenStack() {
   return (
-    <Cashiers.Navigator screenOptions={headerLook}>
+    <Cashiers.Navigator screenOptions={headerLook} screenLayout={frameFirst}>
       <Cashiers.Screen name="Cashiers" component={CashiersScreen} options={first('Cashiers')} />
       <Cashiers.Screen name="CashierEdit" component={CashierEditScreen} options={{ title: 'Edit Cashier Profile' }} />
     </Cashiers.Navigator>

@@ -64,7 +64,8 @@ export function PagedList<Row>({
         testID={testID}
         style={styles.list}
         keyExtractor={keyOf}
-        initialNumToRender={20}
+        // About a phone's screen of rows: the rest follow in later tasks, not in the first row's.
+        initialNumToRender={10}
         maxToRenderPerBatch={20}
         windowSize={5}
         removeClippedSubviews

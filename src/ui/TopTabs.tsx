@@ -7,6 +7,7 @@ import { Children, type ReactElement, type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
+import { Discardable, FrameFirst } from './frameFirst';
 
 export type TabBarLook = {
   itemWidth: number;
@@ -53,7 +54,12 @@ function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
  */
 function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactElement }) {
   const chosen = useNavigationState((state) => state.routes[state.index]?.key === tabKey);
-  return chosen ? children : null;
+  if (Platform.OS !== 'web') return chosen ? children : null;
+  return (
+    <Discardable shown={chosen}>
+      <FrameFirst>{children}</FrameFirst>
+    </Discardable>
+  );
 }
 
 const chosenOnly = ({ route, children }: { route: { key: string }; children: ReactElement }) => (

@@ -1,0 +1,2 @@
+/** Phones have no wheel: nothing to do there. */
+export function passiveListWheel(): void {}
