@@ -26,6 +26,7 @@ import type {
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { DrawerToggle } from '@/ui/DrawerToggle';
 import { FrameFirst } from '@/ui/frameFirst';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { headerLook, screenFits } from '@/ui/header';
 import { DeleteUserAccount } from '@/users/DeleteUserAccount';
 import { HomeScreen } from '@/users/HomeScreen';
@@ -40,7 +41,9 @@ const titleFor = (title: Title, kind: DrawerKind) => (typeof title === 'string' 
 
 /** Each screen under its header: in the browser the header is drawn first, the screen after it. */
 const frameFirst =
-  Platform.OS === 'web' ? ({ children }: { children: ReactElement }) => <FrameFirst>{children}</FrameFirst> : undefined;
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <FrameFirst first={<PlaceholderLoader />}>{children}</FrameFirst>
+    : undefined;
 
 /** The options of an entry's first screen: its title and the drawer toggle. */
 const first = (title: string): StackNavigationOptions => ({ title, headerLeft: () => <DrawerToggle /> });

@@ -8,6 +8,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
 import { Discardable, FrameFirst } from './frameFirst';
+import { PlaceholderLoader } from './PlaceholderLoader';
 
 export type TabBarLook = {
   itemWidth: number;
@@ -57,7 +58,7 @@ function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactEleme
   if (Platform.OS !== 'web') return chosen ? children : null;
   return (
     <Discardable shown={chosen}>
-      <FrameFirst>{children}</FrameFirst>
+      <FrameFirst first={<PlaceholderLoader />}>{children}</FrameFirst>
     </Discardable>
   );
 }

@@ -2,8 +2,6 @@ import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
 import { whenIdle } from '@/lib/whenIdle';
 
-import { PlaceholderLoader } from './PlaceholderLoader';
-
 /** Longest wait for a painted frame: a hidden page paints none. */
 const NO_FRAME_MS = 500;
 
@@ -50,7 +48,10 @@ export function afterFrame(task: () => void): void {
 
 type FrameFirstProps = {
   children: ReactNode;
-  /** Drawn in the first frame; the placeholder unless told otherwise. */
+  /**
+   * Drawn in the first frame, nothing unless told. Not the placeholder by default: the login's
+   * route uses this too, and the placeholder brings the kit's button with it.
+   */
   first?: ReactNode;
   /** Draws `children` at the page's first idle moment instead, for what is not on show yet. */
   idle?: boolean;
@@ -60,7 +61,7 @@ type FrameFirstProps = {
  * Draws `first` and `children` once that frame is painted, in a task of their own: a tap that
  * brings a screen paints its header at once.
  */
-export function FrameFirst({ children, first = <PlaceholderLoader />, idle = false }: FrameFirstProps) {
+export function FrameFirst({ children, first = null, idle = false }: FrameFirstProps) {
   const [ready, setReady] = useState(answered);
   useEffect(() => {
     if (!ready) return (idle ? whenIdle : afterPaint)(() => setReady(true));

@@ -62,6 +62,9 @@ const logCalls = () => server().calls('mob/get/logs');
 const failureLine = () => within(screen.getByTestId('load-failure')).getByRole('alert');
 
 async function openLogs() {
+  // The start-up's permissions request gets no answer either: an answer to it, landing after
+  // the logs' failure, would rightly ask the logs again, and these tests count the asks.
+  server().on(Endpoints.permissions.path, NO_ANSWER);
   renderScreen(LogsScreen, { name: 'Logs', others: { Other: () => <Text>other</Text> } });
   await settle();
 }
