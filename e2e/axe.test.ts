@@ -13,7 +13,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { openEntry, signInAs } from './cashSteps';
-import { browserPerFile, openApp, signIn, until, waitVisible } from './harness';
+import { exportCsv } from './exportSteps';
+import { APP_ORIGIN, browserPerFile, openApp, signIn, until, waitVisible } from './harness';
 
 const setup = browserPerFile({ server: true });
 
@@ -281,5 +282,43 @@ describe('axe finds nothing against WCAG 2.1 A and AA', { concurrency: true }, (
         audit.done();
       });
     }
+  }
+});
+
+describe('axe finds nothing on the lines that say what went wrong', () => {
+  for (const size of Object.keys(SIZES) as Size[]) {
+    it(`${size}: no reply, the bar over the screens, a missing player, an export's result`, async () => {
+      const app = await openApp(setup.browser(), { server: setup.server(), viewport: SIZES[size] });
+      const audit = new Audit(app.page, `states-${size}`);
+      try {
+        const { page, context } = app;
+        await signInAs(page, 'manager', 'manager123');
+        await waitVisible(page.getByTestId('user-row').first());
+
+        let down = true;
+        app.on('mob/', () => (down ? 'abort' : undefined));
+        await context.setOffline(true);
+        await page.getByRole('tab', { name: 'Logs' }).click();
+        await waitVisible(page.getByRole('button', { name: 'RETRY' }));
+        await waitVisible(page.getByText('No connection to the server', { exact: true }));
+        await audit.check('no reply, offline');
+        down = false;
+        await context.setOffline(false);
+        await waitVisible(page.getByText(/^CREDITS: /), 15000);
+
+        await page.goto(APP_ORIGIN + '/users/999999');
+        await waitVisible(page.getByText('User not found', { exact: true }), 15000);
+        await audit.check('missing player');
+
+        await openEntry(page, 'Transactions');
+        await waitVisible(page.getByTestId(/-row$/).first(), 15000);
+        await exportCsv(page);
+        await waitVisible(page.getByText(/^Exported \d+ rows: /));
+        await audit.check('transactions, exported');
+      } finally {
+        await app.close();
+      }
+      audit.done();
+    });
   }
 });

@@ -188,7 +188,10 @@ const entryListeners = ({
   route: RouteProp<ParamListBase>;
 }) => ({
   drawerItemPress: (event: EventArg<'drawerItemPress', true>) => {
-    if (navigation.isFocused()) return;
+    // Logout as before, in one step: the sign-out replaces the history entry it is pressed in,
+    // which with the drawer open is the drawer's own; closed first, that entry is gone and the
+    // screen's would be replaced, so Back would skip the screen the session was on.
+    if (navigation.isFocused() || route.name === 'LogoutScreenStack') return;
     event.preventDefault();
     navigation.dispatch(DrawerActions.closeDrawer());
     afterFrame(() => navigation.navigate(route.name, route.params));
