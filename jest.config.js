@@ -10,4 +10,9 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The screen property tests render a screen dozens of times; a busy machine must not fail them.
   testTimeout: 15_000,
+  // A worker is given half a second to exit once the run is done, and one holding the heap of
+  // several screen files took 400-480 ms with a worker per core, then was killed with a warning
+  // that hides real teardown faults. Past this size after a file, a worker is replaced by a
+  // fresh one, and the workers left at the end exit in about 100 ms.
+  workerIdleMemoryLimit: '200MB',
 };
