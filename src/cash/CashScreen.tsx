@@ -76,18 +76,63 @@ const ReportRow = memo(function ReportRow({ row }: { row: Row }) {
   );
 });
 
-function Totals({ state }: { state: CashReport['state'] }) {
+type TableProps = Pick<CashReport['state'], 'cashReport' | 'totalIn' | 'totalOut' | 'total'>;
+
+function Totals({ totalIn, totalOut, total }: Omit<TableProps, 'cashReport'>) {
   return (
     <View style={styles.totals} testID="report-totals">
-      <Text style={[styles.total, styles.in]}>{'Total IN:' + state.totalIn}</Text>
-      <Text style={[styles.total, styles.out]}>{'Total OUT:' + state.totalOut}</Text>
-      <Text style={styles.total}>{'Total:' + state.total}</Text>
+      <Text style={[styles.total, styles.in]}>{'Total IN:' + totalIn}</Text>
+      <Text style={[styles.total, styles.out]}>{'Total OUT:' + totalOut}</Text>
+      <Text style={styles.total}>{'Total:' + total}</Text>
     </View>
   );
 }
 
 const renderRow = ({ item }: { item: Row }) => <ReportRow row={item} />;
 const keyOf = (_row: Row, index: number) => String(index);
+
+/**
+ * The table and its totals, drawn again only when they change: SUBMIT's spinner is then all
+ * its press draws, the table waiting for the reply.
+ */
+const ReportTable = memo(function ReportTable({ cashReport, totalIn, totalOut, total }: TableProps) {
+  return (
+    <FlatList
+      {...keyboardScroll}
+      testID="cash-report"
+      style={styles.table}
+      contentContainerStyle={tableContent}
+      data={cashReport}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      initialNumToRender={25}
+      windowSize={7}
+      ListHeaderComponent={HeaderRow}
+      ListFooterComponent={<Totals totalIn={totalIn} totalOut={totalOut} total={total} />}
+    />
+  );
+});
+
+type PeriodProps = Pick<CashReport['state'], 'date' | 'time' | 'Todate' | 'Totime'> &
+  Pick<CashReport, 'showDatePicker' | 'showTimePicker' | 'ToshowDatePicker' | 'ToshowTimePicker'>;
+
+/** The From and To lines; their handlers are the same on every render, so a press elsewhere skips them. */
+const PeriodLines = memo(function PeriodLines(p: PeriodProps) {
+  return (
+    <>
+      <PeriodLine caption="From">
+        <PickerItem label="From date" value={p.date} icon="calendar" onPress={p.showDatePicker} />
+        <PickerItem label="From time" value={p.time} icon="clock-outline" onPress={p.showTimePicker} />
+      </PeriodLine>
+      <PeriodLine caption="To">
+        <PickerItem label="To date" value={p.Todate} icon="calendar" onPress={p.ToshowDatePicker} />
+        <PickerItem label="To time" value={p.Totime} icon="clock-outline" onPress={p.ToshowTimePicker} />
+      </PeriodLine>
+    </>
+  );
+});
+
+const Cashiers = memo(CashierSelect);
 
 type PickerKit = typeof PickerModule;
 
@@ -110,37 +155,52 @@ function usePickerKit(): PickerKit | null {
   return kit;
 }
 
-function Pickers({ report, kit: { DatePicker, TimePicker } }: { report: CashReport; kit: PickerKit }) {
-  const { state } = report;
+type PickerProps = Pick<
+  CashReport['state'],
+  'isDatePickerVisible' | 'isTimePickerVisible' | 'ToisDatePickerVisible' | 'ToisTimePickerVisible'
+> &
+  Pick<
+    CashReport,
+    | 'hideDatePicker'
+    | 'handleConfirm'
+    | 'hideTimePicker'
+    | 'handleConfirmTime'
+    | 'TohideDatePicker'
+    | 'TohandleConfirm'
+    | 'TohideTimePicker'
+    | 'TohandleConfirmTime'
+  > & { kit: PickerKit };
+
+const Pickers = memo(function Pickers({ kit: { DatePicker, TimePicker }, ...p }: PickerProps) {
   return (
     <>
       <DatePicker
         label="From date"
-        visible={state.isDatePickerVisible}
-        onDismiss={report.hideDatePicker}
-        onConfirm={report.handleConfirm}
+        visible={p.isDatePickerVisible}
+        onDismiss={p.hideDatePicker}
+        onConfirm={p.handleConfirm}
       />
       <TimePicker
         label="From time"
-        visible={state.isTimePickerVisible}
-        onDismiss={report.hideTimePicker}
-        onConfirm={report.handleConfirmTime}
+        visible={p.isTimePickerVisible}
+        onDismiss={p.hideTimePicker}
+        onConfirm={p.handleConfirmTime}
       />
       <DatePicker
         label="To date"
-        visible={state.ToisDatePickerVisible}
-        onDismiss={report.TohideDatePicker}
-        onConfirm={report.TohandleConfirm}
+        visible={p.ToisDatePickerVisible}
+        onDismiss={p.TohideDatePicker}
+        onConfirm={p.TohandleConfirm}
       />
       <TimePicker
         label="To time"
-        visible={state.ToisTimePickerVisible}
-        onDismiss={report.TohideTimePicker}
-        onConfirm={report.TohandleConfirmTime}
+        visible={p.ToisTimePickerVisible}
+        onDismiss={p.TohideTimePicker}
+        onConfirm={p.TohandleConfirmTime}
       />
     </>
   );
-}
+});
 
 /** The cash report: in, out and bonus per user account for a period and a cashier, and the totals. */
 export function CashScreen() {
@@ -164,16 +224,18 @@ export function CashScreen() {
     <View style={styles.screen} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       {exportControl}
       <View style={[styles.form, layout.column]}>
-        <PeriodLine caption="From">
-          <PickerItem label="From date" value={state.date} icon="calendar" onPress={report.showDatePicker} />
-          <PickerItem label="From time" value={state.time} icon="clock-outline" onPress={report.showTimePicker} />
-        </PeriodLine>
-        <PeriodLine caption="To">
-          <PickerItem label="To date" value={state.Todate} icon="calendar" onPress={report.ToshowDatePicker} />
-          <PickerItem label="To time" value={state.Totime} icon="clock-outline" onPress={report.ToshowTimePicker} />
-        </PeriodLine>
+        <PeriodLines
+          date={state.date}
+          time={state.time}
+          Todate={state.Todate}
+          Totime={state.Totime}
+          showDatePicker={report.showDatePicker}
+          showTimePicker={report.showTimePicker}
+          ToshowDatePicker={report.ToshowDatePicker}
+          ToshowTimePicker={report.ToshowTimePicker}
+        />
         {state.slave ? (
-          <CashierSelect
+          <Cashiers
             entries={state.cashiers}
             selectedItem={state.selectedItem}
             onFormChange={report.onFormChange}
@@ -190,20 +252,29 @@ export function CashScreen() {
           SUBMIT
         </Button>
       </View>
-      <FlatList
-        {...keyboardScroll}
-        testID="cash-report"
-        style={styles.table}
-        contentContainerStyle={[layout.column, styles.tableContent]}
-        data={state.cashReport}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        initialNumToRender={25}
-        windowSize={7}
-        ListHeaderComponent={HeaderRow}
-        ListFooterComponent={<Totals state={state} />}
+      <ReportTable
+        cashReport={state.cashReport}
+        totalIn={state.totalIn}
+        totalOut={state.totalOut}
+        total={state.total}
       />
-      {kit ? <Pickers report={report} kit={kit} /> : null}
+      {kit ? (
+        <Pickers
+          kit={kit}
+          isDatePickerVisible={state.isDatePickerVisible}
+          isTimePickerVisible={state.isTimePickerVisible}
+          ToisDatePickerVisible={state.ToisDatePickerVisible}
+          ToisTimePickerVisible={state.ToisTimePickerVisible}
+          hideDatePicker={report.hideDatePicker}
+          handleConfirm={report.handleConfirm}
+          hideTimePicker={report.hideTimePicker}
+          handleConfirmTime={report.handleConfirmTime}
+          TohideDatePicker={report.TohideDatePicker}
+          TohandleConfirm={report.TohandleConfirm}
+          TohideTimePicker={report.TohideTimePicker}
+          TohandleConfirmTime={report.TohandleConfirmTime}
+        />
+      ) : null}
     </View>
   );
 }
@@ -242,3 +313,5 @@ const styles = StyleSheet.create({
   },
   total: { fontWeight: 'bold', textAlign: 'center', color: colors.moneySum },
 });
+
+const tableContent = [layout.column, styles.tableContent];

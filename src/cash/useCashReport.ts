@@ -1,7 +1,7 @@
 import type { Outcome } from '@/api/request';
 import { getItem } from '@/lib/store';
 import { useAlive } from '@/lib/useAlive';
-import { useStateRecord } from '@/lib/useStateRecord';
+import { useStableHandlers, useStateRecord } from '@/lib/useStateRecord';
 import { showAlert, showFormFailure } from '@/ui/dialog';
 import { useLoad } from '@/ui/useLoad';
 
@@ -146,7 +146,8 @@ export function useCashReport() {
       set({ ToisTimePickerVisible: false, ...(isTime(picked) ? { Totime: formatTime(picked) } : {}) }),
   };
 
-  return { state, OnFormSave: () => void OnFormSave(), onFormChange, ...pickers };
+  const handlers = useStableHandlers({ OnFormSave: () => void OnFormSave(), onFormChange, ...pickers });
+  return { state, ...handlers };
 }
 
 export type CashReport = ReturnType<typeof useCashReport>;

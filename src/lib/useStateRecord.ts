@@ -26,3 +26,20 @@ export function useLatest<T>(value: T) {
   });
   return ref;
 }
+
+type Handlers = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * The same functions on every render, each calling the latest version of its handler: a part
+ * of the screen drawn apart (memo) is then not drawn again only because its handlers were
+ * made anew.
+ */
+export function useStableHandlers<T extends Handlers>(handlers: T): T {
+  const latest = useLatest(handlers);
+  const [stable] = useState(() => {
+    const out: Handlers = {};
+    for (const name of Object.keys(handlers)) out[name] = (...args) => latest.current[name](...args);
+    return out as T;
+  });
+  return stable;
+}
