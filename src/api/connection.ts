@@ -1,13 +1,15 @@
 // Whether the server answers: every request notes how it ended, so the signed-in screens can
 // say that it does not and the loads that got no reply can be asked again once it does.
 
+import { listenerSet } from '@/lib/listeners';
+
 let lost = false;
-const listeners = new Set<(answering: boolean) => void>();
+const listeners = listenerSet<[answering: boolean]>();
 
 function setLost(next: boolean): void {
   if (lost === next) return;
   lost = next;
-  for (const listener of [...listeners]) listener(!next);
+  listeners.notify(!next);
 }
 
 /** A request got its whole answer, whatever it says. */
@@ -26,12 +28,7 @@ export function connectionLost(): boolean {
 }
 
 /** Called with true when the server answers again after it did not, with false when it stops. */
-export function subscribeConnection(listener: (answering: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeConnection = listeners.subscribe;
 
 /** Test hook: the server answers. */
 export function resetConnection(): void {

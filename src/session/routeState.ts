@@ -11,6 +11,7 @@ import {
   opensSignedIn,
   type PathState,
 } from '@/navigation/linking';
+import { listenerSet } from '@/lib/listeners';
 import { navigationRef, rootReplace } from '@/navigation/root';
 import type { DrawerEntryRoute, DrawerRoute, RootStackParamList } from '@/navigation/routes';
 
@@ -21,19 +22,14 @@ let session: Session = 'starting';
 let held: string | null = null;
 /** The entries of the drawer on show, once it has drawn them. */
 let present: readonly DrawerEntryRoute[] | null = null;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function setSession(next: Session): void {
   session = next;
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
-export function subscribeSession(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeSession = listeners.subscribe;
 
 /** Which drawer the signed-in account uses; 'starting' until the stored sign-in is read. */
 export function currentSession(): Session {

@@ -177,8 +177,10 @@ const drawerOptions: DrawerNavigationOptions = {
 
 /**
  * A press on another entry closes the drawer in the next frame and shows the entry, whole,
- * after that one (in the browser; on phones at once), so the tap is answered before the screen
- * is built.
+ * after that one (in the browser), so the tap is answered before the screen is built. Not for
+ * Logout, which signs out in one step: the sign-out replaces the history entry it is pressed
+ * in, which with the drawer open is the drawer's own; closed first, that entry would be gone
+ * and the screen's replaced, so Back would skip the screen the session was on.
  */
 const entryListeners = ({
   navigation,
@@ -188,10 +190,7 @@ const entryListeners = ({
   route: RouteProp<ParamListBase>;
 }) => ({
   drawerItemPress: (event: EventArg<'drawerItemPress', true>) => {
-    // Logout as before, in one step: the sign-out replaces the history entry it is pressed in,
-    // which with the drawer open is the drawer's own; closed first, that entry is gone and the
-    // screen's would be replaced, so Back would skip the screen the session was on.
-    if (navigation.isFocused() || route.name === 'LogoutScreenStack') return;
+    if (navigation.isFocused()) return;
     event.preventDefault();
     navigation.dispatch(DrawerActions.closeDrawer());
     afterFrame(() => navigation.navigate(route.name, route.params));
@@ -273,7 +272,6 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
       <Drawer.Navigator
         initialRouteName="HomeScreenStack"
         screenOptions={drawerOptions}
-        screenListeners={Platform.OS === 'web' ? entryListeners : undefined}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
         {entries.map((entry) => (
@@ -282,6 +280,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
             name={entry.route}
             component={ENTRY_STACKS.get(entry.route)!}
             options={entryOptions(drawerTitle(entry, kind), entry.icon)}
+            listeners={Platform.OS === 'web' ? entryListeners : undefined}
           />
         ))}
         <Drawer.Screen

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useRef } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
-import { useLatest } from '@/lib/useStateRecord';
+import { useStableHandlers } from '@/lib/useStateRecord';
 
 import { layout } from './layout';
 import { ListFooter } from './ListFooter';
@@ -41,8 +41,7 @@ export function PagedList<Row>({
 }: Props<Row>) {
   const { state } = list;
   const listRef = useRef<FlatList<Row>>(null);
-  const endReached = useLatest(list.onEndReached);
-  const onEndGesture = useCallback(() => endReached.current(), [endReached]);
+  const { onEndGesture } = useStableHandlers({ onEndGesture: () => list.onEndReached() });
   useWebScrollGestures(listRef, list.onMomentumScrollBegin, onEndGesture);
   const renderItem = useCallback(
     ({ item, index }: { item: Row; index: number }) => renderRow(item, index),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/api/request';
+import { listenerSet } from '@/lib/listeners';
 
 import { colors } from './colors';
 
@@ -26,10 +27,10 @@ type Request = {
 
 let nextId = 1;
 let pending: Request[] = [];
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function publish(): void {
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 /**
@@ -75,12 +76,7 @@ export function resetDialogs(): void {
   publish();
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = listeners.subscribe;
 
 function snapshot(): Request[] {
   return pending;

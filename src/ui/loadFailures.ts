@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 
 import { subscribeConnection } from '@/api/connection';
 import type { Failure } from '@/api/request';
+import { listenerSet } from '@/lib/listeners';
 import { onNetworkBack } from '@/lib/networkState';
 
 /** While a load has no reply, it is asked again this often, so a server back up is found. */
@@ -21,7 +22,7 @@ const NONE: ScreenFailure = { failure: null, retry: () => undefined };
 
 const byScreen = new Map<string, Map<object, Entry>>();
 const summaries = new Map<string, ScreenFailure>();
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function summarise(entries: Map<object, Entry>): ScreenFailure {
   const all = [...entries.values()];
@@ -49,15 +50,10 @@ export function reportLoad(screen: string | undefined, load: object, entry: Entr
   if (entries.size === 0) byScreen.delete(screen);
   else byScreen.set(screen, entries);
   summaries.set(screen, summarise(entries));
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = listeners.subscribe;
 
 /** The failed loads of the screen this is drawn in. */
 export function useScreenFailure(): ScreenFailure {

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useLatest } from '@/lib/useStateRecord';
+import { useStableHandlers } from '@/lib/useStateRecord';
 import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
@@ -62,8 +62,7 @@ export function UserListScreen({ navigation }: HomeTabProps<'Users'>) {
     [navigation],
   );
   // One function for the whole life of the list, so the rows are not drawn again for it.
-  const latestToggle = useLatest(users.onToggleDisableAccount);
-  const toggle = useCallback((id: unknown) => void latestToggle.current(id), [latestToggle]);
+  const { toggle } = useStableHandlers({ toggle: (id: unknown) => void users.onToggleDisableAccount(id) });
   const { showSwitches } = users;
   const renderRow = useCallback(
     (row: User) => (
