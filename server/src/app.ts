@@ -1,25 +1,45 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { registerCompression } from './compress.ts';
+import { readAddress } from './http/address.ts';
+import { chooseEncoding, registerCompression, streamCompressor } from './http/compress.ts';
+import { Continuations } from './db/continuation.ts';
 import {
   answerClientError,
   answerFrameworkError,
   connectionOptions,
   DEFAULT_TIMEOUTS,
   type Timeouts,
-} from './connections.ts';
-import { openDb, type Db } from './db.ts';
+} from './http/connections.ts';
+import { openDb, type Db } from './db/db.ts';
 import { ENDPOINTS } from './endpoints/index.ts';
-import { sessions } from './endpoints/session.ts';
-import { JsonText, PageCursors, REFUSED, type Ctx, type Endpoint, type Reply } from './endpoints/shared.ts';
-import { registerSecurityHeaders } from './headers.ts';
-import { historyPage } from './history.ts';
-import { publicOrigin } from './publicOrigin.ts';
-import { ReportPool } from './reportPool.ts';
-import { ROLE, Refusal } from './store.ts';
-import type { LoginThrottle } from './throttle.ts';
-import { registerWebBuild } from './webBuild.ts';
+import { sessions, type Auth } from './endpoints/session.ts';
+import {
+  JsonStream,
+  JsonText,
+  MAX_PER_PAGE,
+  PAGE_SIZE,
+  REFUSED,
+  type Ctx,
+  type Endpoint,
+  type Reply,
+} from './endpoints/shared.ts';
+import { ENVELOPE_HEADERS, registerSecurityHeaders } from './http/headers.ts';
+import { historyPage } from './http/history.ts';
+import { publicOrigin } from './http/publicOrigin.ts';
+import { ReportPool } from './reports/reportPool.ts';
+import {
+  DEFAULT_REPLY_LIMITS,
+  dropUnreadReplies,
+  FairShare,
+  HeavyRequests,
+  ReplyBudget,
+  type ReplyLimits,
+} from './http/replyLimits.ts';
+import { ROLE, Refusal } from './db/writes.ts';
+import type { LoginThrottle } from './db/throttle.ts';
+import { registerWebBuild } from './http/webBuild.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -36,6 +56,8 @@ export interface ServerOptions {
   reportWorkers?: number;
   /** Time limits of slow clients; the defaults when left out. */
   timeouts?: Partial<Timeouts>;
+  /** What one client may hold of the server (heavy requests, memory of replies, unread replies). */
+  replyLimits?: Partial<ReplyLimits>;
 }
 
 declare module 'fastify' {
@@ -49,6 +71,22 @@ class Malformed {}
 const MALFORMED = new Malformed();
 
 const BODY_LIMIT = 128 * 1024;
+
+/** Why a request's address was refused before routing; it is answered in the envelope. */
+const REFUSED_ADDRESS = Symbol('refusedAddress');
+type Addressed = IncomingMessage & { [REFUSED_ADDRESS]?: string };
+
+/** An `Expect` other than 100-continue: refused like any other request the server cannot take. */
+function refuseExpectation(_req: IncomingMessage, res: ServerResponse) {
+  const body = JSON.stringify({ status: 'ERROR', msg: 'Unsupported Expect header' });
+  res.writeHead(417, {
+    ...ENVELOPE_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
+  res.end(body);
+}
 
 function clientIp(req: FastifyRequest): string {
   return req.ip.startsWith('::ffff:') ? req.ip.slice(7) : req.ip;
@@ -69,8 +107,14 @@ function parseBody(text: string, contentType: string | undefined): unknown {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
   const session = sessions(db, opts);
-  const reports = new ReportPool(db, opts.dbPath, opts.reportWorkers);
-  const cursors = new PageCursors();
+  const limits = { ...DEFAULT_REPLY_LIMITS, ...opts.replyLimits };
+  const reports = new ReportPool(db, opts.dbPath, opts.reportWorkers, {
+    replies: new ReplyBudget(limits.budgetBytes),
+    bytesPerReply: limits.streamBytes,
+  });
+  const heavy = new HeavyRequests(limits.heavyPerSignIn);
+  const fair = new FairShare(limits.startsPerTurn);
+  const continuations = Continuations.of(db);
   const cors = new Set(opts.corsOrigins ?? []);
 
   const app = Fastify({
@@ -82,7 +126,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: answerFrameworkError,
     // Answered below in the envelope, like every other reply.
     return503OnClosing: false,
+    // Routing and every later decision read the same canonical path.
+    rewriteUrl(req) {
+      const address = readAddress(req.url ?? '/');
+      if (address.ok) return address.url;
+      (req as Addressed)[REFUSED_ADDRESS] = address.msg;
+      return '/api/';
+    },
   });
+  app.server.on('checkExpectation', refuseExpectation);
+  dropUnreadReplies(app, limits.unreadMs);
   app.decorate('db', db);
   let closing = false;
   app.addHook('preClose', async () => {
@@ -101,6 +154,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    const refusedAddress = (req.raw as Addressed)[REFUSED_ADDRESS];
+    if (refusedAddress)
+      return reply
+        .code(400)
+        .header('Connection', 'close')
+        .type('application/json')
+        .send({ status: 'ERROR', msg: refusedAddress });
     const origin = req.headers.origin;
     if (origin && cors.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -153,8 +213,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).type('application/json').send({ status: 'ERROR', msg: 'NOT_FOUND' });
   });
 
-  const send = (reply: FastifyReply, r: Reply | JsonText) => {
+  const send = (req: FastifyRequest, reply: FastifyReply, r: Reply | JsonText | JsonStream) => {
     if (r instanceof JsonText) return reply.code(200).type('application/json').send(r.json);
+    if (r instanceof JsonStream) {
+      // Compressed as it goes, on the thread pool, at the pace the client reads.
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      reply.code(200).type('application/json');
+      if (!encoding) return reply.send(r.stream);
+      reply.header('content-encoding', encoding);
+      return reply.send(streamCompressor(r.stream, encoding));
+    }
     const { httpStatus, httpHeaders, ...body } = r;
     return reply
       .code(httpStatus ?? 200)
@@ -172,11 +240,30 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return n >= 1 ? n : 1;
   }
 
-  async function run(ep: Endpoint, req: FastifyRequest): Promise<Reply | JsonText> {
+  /** `per_page` as asked, up to the ceiling; anything that is not a number of rows means the default. */
+  function perPageOf(req: FastifyRequest): number {
+    const raw = (req.query as Record<string, unknown>)?.per_page;
+    const n = typeof raw === 'string' && /^\d{1,7}$/.test(raw) ? Number(raw) : PAGE_SIZE;
+    return n >= 1 ? Math.min(n, MAX_PER_PAGE) : PAGE_SIZE;
+  }
+
+  async function run(ep: Endpoint, req: FastifyRequest, reply: FastifyReply): Promise<Reply | JsonText | JsonStream> {
     const now = Date.now();
     const auth = session.authenticate(req.headers.authorization, now);
     if (!auth.ok) return auth.reply;
     if (ep.managerOnly && auth.staff.role !== ROLE.manager) return REFUSED.forbidden;
+    // Counted until its reply has been sent or its connection is gone.
+    if (ep.heavy) reply.raw.once('close', heavy.enter(auth.tokenHash));
+    await fair.turn(auth.tokenHash);
+    return handle(ep, req, auth);
+  }
+
+  async function handle(
+    ep: Endpoint,
+    req: FastifyRequest,
+    auth: Extract<Auth, { ok: true }>,
+  ): Promise<Reply | JsonText | JsonStream> {
+    const now = Date.now();
     const body = req.body;
     if (body instanceof Malformed) return REFUSED.malformedJson;
     let data: unknown = null;
@@ -192,13 +279,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       body,
       data,
       page: pageOf(req),
+      perPage: perPageOf(req),
+      after: (req.query as Record<string, unknown>)?.after,
       ip: clientIp(req),
       now,
       origin: origin(),
       path: ep.path,
       idempotencyKey: req.headers['idempotency-key'],
       passwordAttempt: session.attempt,
-      cursors,
+      continuations,
       reports,
     };
     return ep.handler(ctx);
@@ -207,16 +296,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const ep of ENDPOINTS) {
     app.post(`/api/${ep.path}`, async (req, reply) => {
       try {
-        return send(reply, await run(ep, req));
+        return send(req, reply, await run(ep, req, reply));
       } catch (e) {
-        if (e instanceof Refusal) return send(reply, { httpStatus: e.httpStatus, ...e.reply });
+        if (e instanceof Refusal) return send(req, reply, { httpStatus: e.httpStatus, ...e.reply });
         throw e;
       }
     });
   }
 
   app.post('/api/mob/login', async (req, reply) =>
-    send(reply, await session.signIn(req.body, clientIp(req), Date.now())),
+    send(req, reply, await session.signIn(req.body, clientIp(req), Date.now())),
   );
 
   app.get<{ Params: { hash: string } }>('/history/show/history/:hash', async (req, reply) => {

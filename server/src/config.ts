@@ -1,6 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readPublicOrigin, readTrustProxy } from './publicOrigin.ts';
+import { readPublicOrigin, readTrustProxy } from './http/publicOrigin.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,7 +1,7 @@
 import { buildServer } from './app.ts';
 import { settings } from './config.ts';
-import { demoSignInLines } from './banner.ts';
-import { seedDemo } from './seed.ts';
+import { demoSignInLines } from './admin/banner.ts';
+import { seedDemo } from './admin/seed.ts';
 
 const STOP_GRACE_MS = 3_500;
 const STOP_LIMIT_MS = 4_500;

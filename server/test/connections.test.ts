@@ -171,6 +171,58 @@ describe('errors raised before any route', () => {
   });
 });
 
+describe('one reading of an address', () => {
+  let srv: Running;
+  let port: number;
+  let form: string;
+  before(async () => {
+    srv = await startServer();
+    port = Number(new URL(srv.url).port);
+    const f = smallShop(srv.db, 'addr');
+    form = `username=${f.manager}&password=${encodeURIComponent('manager-pass-1')}`;
+  });
+  after(() => srv.close());
+
+  const signIn = (path: string, extra = '') =>
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n${extra}` +
+    `Content-Length: ${form.length}\r\nConnection: close\r\n\r\n${form}`;
+
+  for (const path of ['/%61pi/mob/login', '/api/mob/%6c%6fgin', '/web/../api/mob/login', '/api/./mob/login'])
+    test(`${path} is the sign-in in every respect: its reply, its headers`, async () => {
+      const r = parse((await exchange(port, { first: signIn(path), limitMs: 5000 })).text);
+      assert.deepEqual([r.status, r.body?.status, typeof r.body?.access_token], [200, 'SUCCESS', 'string'], path);
+      assert.equal(r.headers['cache-control'], 'no-store', path);
+      assert.equal(r.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", path);
+    });
+
+  const refused: { name: string; request: () => string; status: number }[] = [
+    {
+      name: 'an absolute-form request line',
+      request: () => signIn(`http://127.0.0.1:${port}/api/mob/login`),
+      status: 400,
+    },
+    { name: 'an encoded slash', request: () => signIn('/api%2Fmob/login'), status: 400 },
+    { name: 'an encoded NUL', request: () => signIn('/api/mob/login%00'), status: 400 },
+    {
+      name: 'an Expect other than 100-continue',
+      request: () => signIn('/api/mob/login', 'Expect: nonsense\r\n'),
+      status: 417,
+    },
+  ];
+  for (const c of refused)
+    test(`${c.name} is refused in the envelope with the API's headers`, async () => {
+      const r = await exchange(port, { first: c.request(), limitMs: 5000 });
+      const reply = assertEnvelope(r.text, c.status, c.name);
+      assert.equal(reply.body.access_token, undefined);
+    });
+
+  test('Expect: 100-continue still gets its answer and the request is served', async () => {
+    const r = await exchange(port, { first: signIn('/api/mob/login', 'Expect: 100-continue\r\n'), limitMs: 5000 });
+    assert.match(r.text, /^HTTP\/1\.1 100 Continue/);
+    assert.match(r.text, /"access_token"/);
+  });
+});
+
 describe('stopping', () => {
   const scratch = scratchDirs();
 

@@ -14,7 +14,7 @@ import {
   startServer,
   type Running,
 } from './helpers.ts';
-import { grantBonus } from '../src/store.ts';
+import { grantBonus } from '../src/db/writes.ts';
 
 // One server with the demo shop for the whole file; cases that change data use their own players.
 let srv: Running;
@@ -98,7 +98,8 @@ describe('user list', () => {
     expectMembers(p1.body, {
       status: 'SUCCESS',
       'data.data': (v) => Array.isArray(v) && v.length === 20,
-      'data.next_page_url': (v) => typeof v === 'string' && v.endsWith('/api/mob/get/users?page=2'),
+      'data.next_page_url': (v) =>
+        typeof v === 'string' && /\/api\/mob\/get\/users\?page=2&after=[\w-]+\.[\w-]+$/.test(v),
       'data.current_page': 1,
       'data.per_page': 20,
       // Nothing counts every row of a list.
@@ -788,15 +789,19 @@ describe('cash report and cashiers', () => {
     for (const c of cases) {
       const seen: number[] = [];
       let page = 1;
+      let next = `${c.path}?page=1`;
       for (;;) {
-        const r = await call(srv.url, `${c.path}?page=${page}`, null, c.token);
+        const r = await call(srv.url, next, null, c.token);
         expectMembers(r.body, { status: 'SUCCESS', 'data.data': 'array', 'data.per_page': 20 }, c.path);
         for (const row of r.body.data.data) {
           expectMembers(row, c.row as never, c.path);
           seen.push(row.id);
         }
-        if (r.body.data.next_page_url === null) break;
-        assert.ok(String(r.body.data.next_page_url).endsWith(`${c.path}?page=${page + 1}`));
+        const url = r.body.data.next_page_url;
+        if (url === null) break;
+        const prefix = `${srv.url}/api/${c.path}?page=${page + 1}&after=`;
+        assert.ok(String(url).startsWith(prefix), `${url} starts with ${prefix}`);
+        next = String(url).slice(`${srv.url}/api/`.length);
         page++;
       }
       const table =

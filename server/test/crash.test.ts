@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { openDb } from '../src/db.ts';
+import { openDb } from '../src/db/db.ts';
 import { call, login, MANAGER_PASSWORD, runMain, smallShop, startServer, tempDir } from './helpers.ts';
 
 test('the database waits for the disk at every commit', () => {

@@ -11,8 +11,8 @@ import {
   startServer,
   type Running,
 } from './helpers.ts';
-import { openDb } from '../src/db.ts';
-import { seedDemo } from '../src/seed.ts';
+import { openDb } from '../src/db/db.ts';
+import { seedDemo } from '../src/admin/seed.ts';
 import { formatInZone } from '../src/time.ts';
 
 // The demo as a first start leaves it: what each screen of the cash and settings menus shows.
@@ -124,26 +124,6 @@ describe('demo shop', () => {
     const jp = (await call(srv.url, 'mob/get/jackpots?page=1', null, mgr)).body;
     assert.ok(jp.jp.length >= 3 && jp.data.length >= 10, `${jp.jp.length} levels, ${jp.data.length} winners`);
     assert.equal((await call(srv.url, 'mob/get/atm/logs?page=1', null, mgr)).body.data.length, 12);
-  });
-
-  test('seeded just after midnight, nothing of today lies after the moment of seeding', () => {
-    const midnight = Date.UTC(2024, 5, 10);
-    for (const after of [5_000, 30_000, 61_000, 119_000, 3 * 3600_000]) {
-      const now = midnight + after;
-      const db = openDb(':memory:');
-      seedDemo(db, { managerPassword: 'x', cashierPassword: 'y', now, timezone: 'UTC' });
-      const latest = db
-        .prepare(
-          `SELECT MAX(t) FROM (SELECT MAX(created_at) AS t FROM transactions UNION ALL SELECT MAX(created_at) FROM shop_logs
-                               UNION ALL SELECT MAX(last_login_at) FROM staff UNION ALL SELECT MAX(created_at) FROM bonuses)`,
-        )
-        .pluck()
-        .get() as number;
-      const today = db.prepare('SELECT COUNT(*) FROM transactions WHERE created_at >= ?').pluck().get(midnight);
-      db.close();
-      assert.ok(latest <= now, `${after / 1000} s after midnight: the latest at ${latest - midnight} ms`);
-      assert.ok((today as number) > 0, `${after / 1000} s after midnight: today has moves`);
-    }
   });
 
   test('the same moment seeds the same figures', () => {

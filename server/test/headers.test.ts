@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { createHash } from 'node:crypto';
+import { PAGE_SCRIPT } from '../src/http/headers.ts';
 import { startServer, tempDir } from './helpers.ts';
 
 /** The directives of a policy, by name. */
@@ -14,6 +16,9 @@ function directives(policy: string | null): Record<string, string[]> {
     }),
   );
 }
+
+/** The page's one inline script, admitted by the hash of its text. */
+const PAGE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PAGE_SCRIPT).digest('base64')}'`;
 
 test('the web build, its routes and files carry a policy that runs only its own scripts', async () => {
   const dir = tempDir();
@@ -28,7 +33,7 @@ test('the web build, its routes and files carry a policy that runs only its own 
       const r = await fetch(srv.url + path);
       assert.equal(r.status, 200, path);
       const p = directives(r.headers.get('content-security-policy'));
-      assert.deepEqual(p['script-src'], ["'self'"], path);
+      assert.deepEqual(p['script-src'], ["'self'", PAGE_SCRIPT_HASH], path);
       assert.deepEqual(p['default-src'], ["'self'"], path);
       assert.deepEqual(p['frame-ancestors'], ["'none'"], path);
       assert.deepEqual(p['object-src'], ["'none'"], path);

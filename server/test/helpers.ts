@@ -8,9 +8,9 @@ import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
-import type { Db } from '../src/db.ts';
-import { seedDemo } from '../src/seed.ts';
-import { createPlayer, createShop, createStaff, ROLE } from '../src/store.ts';
+import type { Db } from '../src/db/db.ts';
+import { seedDemo } from '../src/admin/seed.ts';
+import { createPlayer, createShop, createStaff, ROLE } from '../src/db/writes.ts';
 
 export const MANAGER_PASSWORD = 'manager-pass-1';
 export const CASHIER_PASSWORD = 'cashier-pass-1';
@@ -182,6 +182,23 @@ export async function call(
   return read(r);
 }
 
+/**
+ * A list walked from `first` to its end, each page at the address the page before named in
+ * next_page_url (taken relative to the API root, whatever origin it names): every page's reply.
+ */
+export async function walkPages(base: string, first: string, data: unknown, token: string): Promise<Res[]> {
+  const pages: Res[] = [];
+  for (let next: string | null = first; next !== null;) {
+    assert.ok(pages.length < 10_000, 'the list has no last page');
+    const r = await call(base, next, data, token);
+    pages.push(r);
+    const url = r.body?.data?.next_page_url as string | null | undefined;
+    assert.ok(url === null || typeof url === 'string', r.text);
+    next = url === null ? null : url.slice(url.indexOf('/api/') + '/api/'.length);
+  }
+  return pages;
+}
+
 /** A direct request: the members at the top level of the body, or no body at all. */
 export async function direct(base: string, path: string, body: unknown, token: string | null): Promise<Res> {
   const r = await fetch(`${base}/api/${path}`, {
@@ -205,9 +222,20 @@ export async function loginRaw(base: string, username: string, password: string)
   });
 }
 
-/** A sign-in sent from a given loopback address (127.0.0.2 and the like reach a server on 127.0.0.1). */
-export function loginFrom(base: string, localAddress: string, username: string, password: string): Promise<Res> {
-  const body = `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`;
+/**
+ * A sign-in sent from a given loopback address (127.0.0.2 and the like reach a server on
+ * 127.0.0.1), with any more form fields given (`device_token`).
+ */
+export function loginFrom(
+  base: string,
+  localAddress: string,
+  username: string,
+  password: string,
+  more: Record<string, string> = {},
+): Promise<Res> {
+  const body = Object.entries({ username, password, ...more })
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${base}/api/mob/login`,

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addBusyMonth, addTransactions, bulkAddPlayers } from '../src/bulk.ts';
-import { openDb } from '../src/db.ts';
+import { addBusyMonth, addTransactions, bulkAddPlayers } from '../src/admin/bulk.ts';
+import { openDb } from '../src/db/db.ts';
+import { createPlayer } from '../src/db/writes.ts';
 import {
   call,
   cents,
@@ -23,14 +24,23 @@ import {
 const deposit = (url: string, token: string, userID: number, credits = 100) =>
   call(url, 'mob/update/in/credits?', [{ userID, credits, wager: false }], token);
 
-/** Pages through a list to its end, running `between` after every page; the ids in the order served. */
+/** The address after the API root of a reply's next page. */
+const nextOf = (url: string, r: { body: { data: { next_page_url: string | null } } }) =>
+  r.body.data.next_page_url === null ? null : r.body.data.next_page_url.slice(`${url}/api/`.length);
+
+/**
+ * Pages through a list to its end as the app does, following each next_page_url, running
+ * `between` after every page; the ids in the order served.
+ */
 async function pageThrough(url: string, path: string, token: string, between: (page: number) => Promise<void>) {
   const seen: number[] = [];
+  let next: string | null = `${path}?page=1`;
   for (let page = 1; page < 500; page++) {
-    const r = await call(url, `${path}?page=${page}`, null, token);
+    const r = await call(url, next, null, token);
     assert.equal(r.body.status, 'SUCCESS', r.text);
     seen.push(...r.body.data.data.map((row: { id: number }) => row.id));
-    if (r.body.data.next_page_url === null) return seen;
+    next = nextOf(url, r);
+    if (next === null) return seen;
     await between(page);
   }
   throw new Error('no last page');
@@ -89,9 +99,9 @@ describe('paging while moves are written', () => {
 
   test('a page asked for again (a lost reply) gets the same rows; a page jumped to is found by position', async () => {
     const p1 = await call(srv.url, 'mob/get/transactions?page=1', null, mgr);
-    const p2 = await call(srv.url, 'mob/get/transactions?page=2', null, mgr);
+    const p2 = await call(srv.url, nextOf(srv.url, p1)!, null, mgr);
     await deposit(srv.url, csh, fx.playerIds[1]);
-    const again = await call(srv.url, 'mob/get/transactions?page=2', null, mgr);
+    const again = await call(srv.url, nextOf(srv.url, p1)!, null, mgr);
     assert.deepEqual(again.body.data.data, p2.body.data.data);
     const other = await login(srv.url, fx.manager, MANAGER_PASSWORD);
     const jumped = await call(srv.url, 'mob/get/transactions?page=3', null, other);
@@ -164,6 +174,70 @@ describe('user search', () => {
   });
 });
 
+describe('user search in any script', () => {
+  test('a search in another letter case finds every match, over every page, in Greek, Cyrillic and accented Latin', async () => {
+    const srv = await startServer();
+    try {
+      const fx = smallShop(srv.db, 'scripts');
+      // Interleaved with other players, so that each group's matches lie over many pages.
+      const names = ['Σοφία Ρήγα', 'Жанна Петрова', 'José Émile', 'Jose\u0301 E\u0301mile', 'Νικόλαος', 'Player'];
+      const groups = new Map<string, number[]>(names.map((n) => [n, []]));
+      for (let i = 0; i < 600; i++) {
+        const name = names[i % names.length];
+        groups.get(name)!.push(
+          createPlayer(srv.db, {
+            shopId: fx.shopId,
+            username: `scr${String(i).padStart(4, '0')}`,
+            name: `${name} ${i}`,
+          }),
+        );
+      }
+      const mgr = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+      const ids = (...of: string[]) => of.flatMap((n) => groups.get(n)!).sort((a, b) => b - a);
+      const cases: [string, number[]][] = [
+        ['ΣΟΦΊΑ', ids('Σοφία Ρήγα')],
+        ['σοφία ρ', ids('Σοφία Ρήγα')],
+        ['ЖАННА', ids('Жанна Петрова')],
+        ['пЕТРОВА', ids('Жанна Петрова')],
+        // Composed or not, typed or stored: the same letters.
+        ['JOSÉ ÉMILE', ids('José Émile', 'Jose\u0301 E\u0301mile')],
+        ['jose\u0301', ids('José Émile', 'Jose\u0301 E\u0301mile')],
+        // The final sigma is a sigma.
+        ['ΝΙΚΌΛΑΟΣ', ids('Νικόλαος')],
+        ['νικόλαοσ', ids('Νικόλαος')],
+        // One and two characters, too short for trigrams.
+        ['Ж', ids('Жанна Петрова')],
+        ['жА', ids('Жанна Петрова')],
+        ['É', ids('José Émile', 'Jose\u0301 E\u0301mile')],
+        ['Σ', ids('Σοφία Ρήγα', 'Νικόλαος')],
+        ['ΑΟ', ids('Νικόλαος')],
+        ['Ы', []],
+        ['ЫЫ', []],
+      ];
+      for (const [text, want] of cases) {
+        const seen: number[] = [];
+        for (let page = 1; ; page++) {
+          const r = await call(srv.url, `mob/get/users?page=${page}`, text, mgr);
+          seen.push(...r.body.data.data.map((row: { id: number }) => row.id));
+          if (r.body.data.next_page_url === null) break;
+          assert.ok(page < 100, text);
+        }
+        assert.deepEqual(seen, want, `"${text}": ${seen.length} found, ${want.length} expected`);
+      }
+      // A name changed later is found under its new name only.
+      const renamed = groups.get('Player')![0];
+      srv.db.prepare('UPDATE players SET name = ? WHERE id = ?').run('Ωμέγα', renamed);
+      const found = async (text: string) =>
+        (await call(srv.url, 'mob/get/users?page=1', text, mgr)).body.data.data.map((r: { id: number }) => r.id);
+      assert.deepEqual(await found('ΩΜΈΓΑ'), [renamed]);
+      assert.deepEqual(await found('Ω'), [renamed]);
+      assert.ok(!(await found('Player 5')).includes(renamed));
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
 describe('open totals', () => {
   test('follow every move, bulk writes and resets, and agree with the moves themselves', async () => {
     const srv = await startServer();
@@ -176,7 +250,8 @@ describe('open totals', () => {
           .prepare(
             `SELECT COALESCE(SUM(CASE WHEN kind = 'in' THEN amount_cents END), 0) AS i,
                     COALESCE(SUM(CASE WHEN kind = 'out' THEN amount_cents END), 0) AS o
-               FROM transactions WHERE shop_id = ? AND shift_id IS NULL ${staffId ? 'AND staff_id = ?' : ''}`,
+               FROM transactions t JOIN move_shifts m ON m.move_id = t.id
+              WHERE t.shop_id = ? AND m.shift_id IS NULL ${staffId ? 'AND t.staff_id = ?' : ''}`,
           )
           .get(...(staffId ? [fx.shopId, staffId] : [fx.shopId])) as { i: number; o: number };
       const check = async (label: string) => {
@@ -209,6 +284,51 @@ describe('open totals', () => {
   });
 });
 
+describe('resets', () => {
+  test('a reset marks where the period ends and rewrites no move; each shift holds its own moves', async () => {
+    const srv = await startServer();
+    try {
+      const fx = smallShop(srv.db, 'mark', { shopCents: 10_000_000 });
+      const mgr = await login(srv.url, fx.manager, MANAGER_PASSWORD);
+      const csh = await login(srv.url, fx.cashier, CASHIER_PASSWORD);
+      const moves = () => srv.db.prepare('SELECT id, shift_id, amount_cents FROM transactions ORDER BY id').all();
+      const shiftOf = srv.db.prepare('SELECT shift_id FROM move_shifts WHERE move_id = ?').pluck();
+      for (const c of [100, 250, 1_000]) await deposit(srv.url, csh, fx.playerIds[0], c);
+      await deposit(srv.url, mgr, fx.playerIds[1], 77);
+      const before = moves();
+      const first = await call(srv.url, 'mob/update/reset?page=1', fx.cashierId, mgr);
+      expectMembers(first.body, { status: 'SUCCESS', 'data.in': '13.50', 'data.out': '0.00' });
+      assert.deepEqual(moves(), before, 'no move written by the reset');
+      const ids = (before as { id: number }[]).map((m) => m.id);
+      assert.deepEqual(
+        ids.map((id) => shiftOf.get(id)),
+        [first.body.data.shift_id, first.body.data.shift_id, first.body.data.shift_id, null],
+        "the cashier's moves are in his shift, the manager's still open",
+      );
+      await deposit(srv.url, csh, fx.playerIds[0], 400);
+      const open = (await call(srv.url, 'mob/get/reset/shifts?page=1', null, mgr)).body.data;
+      expectMembers(
+        open.find((r: { id: number }) => r.id === fx.cashierId),
+        { c_in: '4.00', sum: '4.00' },
+      );
+      const second = await call(srv.url, 'mob/update/reset?page=1', fx.cashierId, csh);
+      expectMembers(second.body, { status: 'SUCCESS', 'data.in': '4.00' });
+      const last = srv.db.prepare('SELECT MAX(id) FROM transactions').pluck().get() as number;
+      assert.equal(shiftOf.get(last), second.body.data.shift_id);
+      assert.equal(shiftOf.get(ids[0]), first.body.data.shift_id);
+      const shifts = srv.db
+        .prepare('SELECT id, in_cents, out_cents FROM shifts WHERE staff_id = ? ORDER BY id')
+        .all(fx.cashierId);
+      assert.deepEqual(shifts, [
+        { id: first.body.data.shift_id, in_cents: 1350, out_cents: 0 },
+        { id: second.body.data.shift_id, in_cents: 400, out_cents: 0 },
+      ]);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
 describe('cash report off the request thread', () => {
   test('a deposit sent during a long report is answered before it, and the report has the whole period', async () => {
     // The server in a process of its own: in this one, a blocked server would block the client too.
@@ -228,12 +348,14 @@ describe('cash report off the request thread', () => {
       await direct(main.url, 'mob/get/cash/report', period, mgr); // the workers are started
       for (let round = 0; round < 3; round++) {
         const order: string[] = [];
-        // Its headers go out once the report is made: that is when it counts as answered.
+        // It is streamed as it is made: it counts as answered once the whole of it has come.
         const report = fetch(`${main.url}/api/mob/get/cash/report`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${mgr}` },
           body: JSON.stringify(period),
-        }).then((res) => (order.push('report'), res.json()));
+        })
+          .then((res) => res.json())
+          .then((json) => (order.push('report'), json));
         await new Promise((r) => setTimeout(r, 15));
         const moved = await deposit(main.url, csh, fx.playerIds[0]).then((r) => (order.push('deposit'), r));
         const r = { body: (await report) as { data: { user_id: number; email: string }[] } };

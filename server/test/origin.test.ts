@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
-import { readPublicOrigin, readTrustProxy } from '../src/publicOrigin.ts';
-import { login, MANAGER_PASSWORD, smallShop, startServer, type Running } from './helpers.ts';
+import { readPublicOrigin, readTrustProxy } from '../src/http/publicOrigin.ts';
+import { login, loginRaw, MANAGER_PASSWORD, smallShop, startServer, type Running } from './helpers.ts';
 
 /** A POST with headers fetch will not send (Host), the reply parsed. */
 function post(srv: Running, path: string, body: unknown, headers: Record<string, string>): Promise<any> {
@@ -36,7 +36,9 @@ async function links(srv: Running) {
   const auth = { ...FORGED, Authorization: `Bearer ${token}` };
   const users = await post(srv, '/api/mob/get/users?page=1', { data: '' }, auth);
   const profile = await post(srv, '/api/mob/get/user/profile?page=null', { data: fx.playerIds[0] }, auth);
-  return { next: users.body.data.next_page_url, history: profile.body.shop_settings.url };
+  // The next page's continuation is the server's own; the address around it is what counts here.
+  const next = String(users.body.data.next_page_url).replace(/&after=[\w.-]+$/, '');
+  return { next, history: profile.body.shop_settings.url };
 }
 
 describe('links in replies', () => {
@@ -80,12 +82,13 @@ describe('reverse proxy', () => {
       try {
         const fx = smallShop(srv.db, 'proxy');
         const form = (u: string, p: string) => `username=${u}&password=${p}`;
+        const device = (await loginRaw(srv.url, fx.manager, MANAGER_PASSWORD)).body.device_token as string;
         for (let i = 1; i <= 3; i++)
           await post(srv, '/api/mob/login', form('nobody', 'x'), {
             'Content-Type': 'application/x-www-form-urlencoded',
             'X-Forwarded-For': `203.0.113.${i}`,
           }).catch(() => undefined);
-        // A fourth unknown name from the first address: the third failure of the connection's address.
+        // A fourth name from the first address: the third failure of the connection's address.
         const again = await post(srv, '/api/mob/login', form('nobody', 'x'), {
           'Content-Type': 'application/x-www-form-urlencoded',
           'X-Forwarded-For': '203.0.113.1',
@@ -95,11 +98,19 @@ describe('reverse proxy', () => {
           'Content-Type': 'application/x-www-form-urlencoded',
           'X-Forwarded-For': '203.0.113.9',
         });
-        assert.equal(last.body.status, 'SUCCESS', JSON.stringify(last.body));
+        assert.equal(last.http === 429, locked, JSON.stringify(last.body));
         if (!locked) {
           const logged = srv.db.prepare('SELECT message FROM shop_logs ORDER BY id DESC LIMIT 1').pluck().get();
           assert.equal(logged, 'Signed in from 203.0.113.9');
         }
+        // A device that signed in before gets in wherever the address is read from.
+        const known = await post(
+          srv,
+          '/api/mob/login',
+          `${form(fx.manager, MANAGER_PASSWORD)}&device_token=${encodeURIComponent(device)}`,
+          { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': '203.0.113.1' },
+        );
+        assert.equal(known.body.status, 'SUCCESS', JSON.stringify(known.body));
       } finally {
         await srv.close();
       }

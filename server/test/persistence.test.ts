@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { openDb } from '../src/db.ts';
-import { seedDemo } from '../src/seed.ts';
+import { openDb } from '../src/db/db.ts';
+import { seedDemo } from '../src/admin/seed.ts';
 import { call, direct, login, MANAGER_PASSWORD, CASHIER_PASSWORD, smallShop, startServer, tempDir } from './helpers.ts';
 
 test('data written before a restart is there after it, and the demo is not seeded twice', async () => {

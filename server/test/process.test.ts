@@ -4,19 +4,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../src/config.ts';
-import { demoSignInLines } from '../src/banner.ts';
-import { addBusyMonth, addTransactions } from '../src/bulk.ts';
-import { openDb } from '../src/db.ts';
+import { demoSignInLines } from '../src/admin/banner.ts';
+import { addBusyMonth, addTransactions } from '../src/admin/bulk.ts';
+import { openDb } from '../src/db/db.ts';
 import { hashPassword } from '../src/security.ts';
-import { seedDemo } from '../src/seed.ts';
-import { createShop, createStaff, ROLE } from '../src/store.ts';
-import { call, cents, direct, login, loginRaw, raw, runMain, scratchDirs, startServer } from './helpers.ts';
+import { seedDemo } from '../src/admin/seed.ts';
+import { createShop, createStaff, ROLE } from '../src/db/writes.ts';
+import { call, cents, direct, login, loginRaw, raw, runMain, scratchDirs, startServer, walkPages } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const scratch = scratchDirs();
 
 function cli(dbPath: string, ...args: string[]) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, BACKOFFICE_DB: dbPath },
     encoding: 'utf8',
@@ -165,9 +165,10 @@ describe('admin command', () => {
     const srv = await startServer({ dbPath });
     try {
       const token = await login(srv.url, 'manager', DEFAULT_MANAGER_PASSWORD);
-      const last = await call(srv.url, 'mob/get/users?page=503', '', token);
-      assert.equal(last.body.data.data.length, 20);
-      assert.equal(last.body.data.next_page_url, null);
+      // The demo's 60 players and the new ones: 503 pages of 20, the last one full.
+      const pages = await walkPages(srv.url, 'mob/get/users?page=1', '', token);
+      assert.equal(srv.db.prepare('SELECT COUNT(*) FROM players').pluck().get(), 10_060);
+      assert.deepEqual([pages.length, pages.at(-1)!.body.data.data.length], [503, 20]);
       const found = await call(srv.url, 'mob/get/users?page=1', 'bulk009999', token);
       assert.deepEqual(
         found.body.data.data.map((r: { email: string }) => r.email),
@@ -205,7 +206,7 @@ describe('benchmark data', () => {
       const shiftTotal = () =>
         srv.db.prepare('SELECT SUM(in_cents) - SUM(out_cents) FROM shifts').pluck().get() as number;
       const closed = () =>
-        srv.db.prepare('SELECT COUNT(*) FROM transactions WHERE shift_id IS NOT NULL').pluck().get() as number;
+        srv.db.prepare('SELECT COUNT(*) FROM move_shifts WHERE shift_id IS NOT NULL').pluck().get() as number;
       const before = { report: await report(), open: await open(), shifts: shiftTotal(), closed: closed() };
 
       const busy = cli(dbPath, 'add-busy-month');
@@ -221,27 +222,26 @@ describe('benchmark data', () => {
       const wrongShifts = srv.db
         .prepare(
           `SELECT COUNT(*) FROM shifts h
-            WHERE in_cents != (SELECT COALESCE(SUM(amount_cents), 0) FROM transactions WHERE shift_id = h.id AND kind = 'in')
-               OR out_cents != (SELECT COALESCE(SUM(amount_cents), 0) FROM transactions WHERE shift_id = h.id AND kind = 'out')
-               OR EXISTS (SELECT 1 FROM transactions t WHERE t.shift_id = h.id
+            WHERE in_cents != (SELECT COALESCE(SUM(t.amount_cents), 0) FROM transactions t JOIN move_shifts m ON m.move_id = t.id
+                                WHERE m.shift_id = h.id AND t.kind = 'in')
+               OR out_cents != (SELECT COALESCE(SUM(t.amount_cents), 0) FROM transactions t JOIN move_shifts m ON m.move_id = t.id
+                                 WHERE m.shift_id = h.id AND t.kind = 'out')
+               OR EXISTS (SELECT 1 FROM transactions t JOIN move_shifts m ON m.move_id = t.id WHERE m.shift_id = h.id
                            AND (t.staff_id != h.staff_id OR t.created_at <= h.started_at OR t.created_at > h.ended_at))`,
         )
         .pluck()
         .get();
       assert.equal(wrongShifts, 0, 'shift figures are the sums of their moves, all within the shift');
 
-      const moves = srv.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get() as number;
-      const lastPage = Math.ceil(moves / 20);
-      const end = await call(srv.url, `mob/get/transactions?page=${lastPage}`, null, token);
-      assert.deepEqual([end.body.data.data.length, end.body.data.next_page_url], [moves - (lastPage - 1) * 20, null]);
-      const dates: string[] = [];
-      for (const page of [1, 2, 600, 601])
-        dates.push(
-          ...(await call(srv.url, `mob/get/transactions?page=${page}`, null, token)).body.data.data.map(
-            (r: { date: string }) => r.date,
-          ),
-        );
-      assert.deepEqual([...dates].sort().reverse(), dates, 'the list stays newest first by date');
+      // Newest first by the moment of each move: the dates as shown may step back where the
+      // shop's clocks go back, so the order is that of the stored moments.
+      const byMoment = srv.db
+        .prepare('SELECT id FROM transactions ORDER BY created_at DESC, id DESC')
+        .pluck()
+        .all() as number[];
+      const pages = await walkPages(srv.url, 'mob/get/transactions?page=1&per_page=1000', null, token);
+      const served = pages.flatMap((r) => r.body.data.data.map((row: { id: number }) => row.id) as number[]);
+      assert.deepEqual(served, byMoment, 'every move served once, newest first');
       assert.equal(srv.db.prepare('SELECT MIN(credits_cents) >= 0 FROM players').pluck().get(), 1);
     } finally {
       await srv.close();

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ENDPOINTS } from '../src/endpoints/index.ts';
 import { hashToken } from '../src/security.ts';
-import { setShopEnabled } from '../src/store.ts';
+import { setShopEnabled } from '../src/db/writes.ts';
 import {
   call,
   CASHIER_PASSWORD,
   direct,
   login,
+  loginFrom,
   loginRaw,
   MANAGER_PASSWORD,
   raw,
@@ -165,6 +166,20 @@ describe('tokens', () => {
       assert.equal(none.body.status, 'false', `${r.path} without header`);
     }
     assert.equal(snapshot(), before);
+  });
+
+  test('a turned-off staff account is told ACCOUNT_IS_DISABLED at sign-in, only with its right password', async () => {
+    const fx = smallShop(srv.db, 'offsign');
+    srv.db.prepare('UPDATE staff SET enabled = 0 WHERE id = ?').run(fx.managerId);
+    const refused = await loginRaw(srv.url, fx.manager, MANAGER_PASSWORD);
+    assert.equal(refused.http, 403);
+    assert.deepEqual([refused.body.status, refused.body.msg], ['false', 'ACCOUNT_IS_DISABLED']);
+    assert.equal(refused.body.access_token, undefined);
+    // A wrong password learns nothing of the account's state.
+    const wrong = await loginRaw(srv.url, fx.manager, MANAGER_PASSWORD + 'x');
+    assert.deepEqual([wrong.body.status, wrong.body.msg], ['false', 'Wrong username or password']);
+    srv.db.prepare('UPDATE staff SET enabled = 1 WHERE id = ?').run(fx.managerId);
+    assert.equal((await loginRaw(srv.url, fx.manager, MANAGER_PASSWORD)).body.status, 'SUCCESS');
   });
 
   test('a sign-out ends its own token on every endpoint, and only that one', async () => {
@@ -452,14 +467,15 @@ describe('sign-in throttling', () => {
     assert.equal((await loginRaw(srv.url, fx.cashier, CASHIER_PASSWORD)).body.status, 'SUCCESS');
   });
 
-  test('unknown names lock the address for unknown names only', async () => {
+  test('many names from one address lock that address for every name, and only that address', async () => {
     const s2 = await startServer({ loginThrottle: { perAddress: 3 } });
     try {
       const fx = smallShop(s2.db, 'addr');
       for (const u of ['one', 'two', 'three']) assert.equal((await loginRaw(s2.url, u, 'nope')).http, 401);
       assert.equal((await loginRaw(s2.url, 'four', 'nope')).http, 429);
-      assert.equal((await loginRaw(s2.url, fx.manager, MANAGER_PASSWORD)).body.status, 'SUCCESS');
-      assert.equal(s2.db.prepare('SELECT COUNT(*) FROM sign_in_counters WHERE key LIKE ?').pluck().get('%four%'), 0);
+      assert.equal((await loginRaw(s2.url, fx.manager, MANAGER_PASSWORD)).http, 429);
+      assert.equal(s2.db.prepare('SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE ?').pluck().get('%four%'), 0);
+      assert.equal((await loginFrom(s2.url, '127.0.0.2', fx.manager, MANAGER_PASSWORD)).body.status, 'SUCCESS');
     } finally {
       await s2.close();
     }

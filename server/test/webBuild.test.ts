@@ -4,8 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chooseEncoding } from '../src/compress.ts';
-import { CACHE_HASHED, CACHE_REVALIDATE } from '../src/webBuild.ts';
+import { chooseEncoding } from '../src/http/compress.ts';
+import { CACHE_HASHED, CACHE_REVALIDATE } from '../src/http/webBuild.ts';
 import { login, smallShop, startServer, tempDir, type Running } from './helpers.ts';
 
 const require = createRequire(import.meta.url);
@@ -14,6 +14,8 @@ const { compressBuild } = require('../../scripts/compressBuild.js') as { compres
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'var app = "the app";\n'.repeat(400);
 const INDEX_TEXT = `<!doctype html><html><head><title>Back office</title></head><body>${'<div></div>'.repeat(200)}<script src="${BUNDLE}"></script></body></html>`;
+
+const SCOPED_ASSET = 'assets/node_modules/@scope/pkg/icon.0123456789abcdef0123456789abcdef@2x.png';
 
 let dist: string;
 let srv: Running;
@@ -26,6 +28,9 @@ before(async () => {
   writeFileSync(join(dist, 'index.html'), INDEX_TEXT);
   writeFileSync(join(dist, 'metadata.json'), '{"version":0}');
   writeFileSync(join(dist, 'favicon.ico'), 'icon');
+  // The bundler names assets after their package's folders, a scope's "@" and all.
+  mkdirSync(join(dist, 'assets/node_modules/@scope/pkg'), { recursive: true });
+  writeFileSync(join(dist, SCOPED_ASSET), 'scoped');
   compressBuild(dist);
   srv = await startServer({ distDir: dist });
   const shop = smallShop(srv.db, 'W', { playerCents: Array.from({ length: 25 }, () => 100) });
@@ -106,6 +111,8 @@ describe('the web build', () => {
     ['/foo.js', 404],
     ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', 404],
     ['/assets/logo.png?v=2', 404],
+    ['/' + SCOPED_ASSET, 200, 'scoped'],
+    ['/' + SCOPED_ASSET.replaceAll('@', '%40'), 200, 'scoped'],
   ];
   for (const [path, status, body] of paths)
     test(`${path}: ${status === 404 ? 'a file the build lacks is not found' : 'served'}`, async () => {

@@ -1,11 +1,13 @@
+import * as lists from '../db/lists.ts';
 import { formatCents } from '../money.ts';
+import { cashierOf as findCashier, cashiersOf, staffIdNamed, staffOfShop, updateCashier } from '../db/staff.ts';
 import { hashPassword } from '../security.ts';
-import { addLog, openTotals, refuse, resetCashier, revokeTokens, ROLE, type Staff } from '../store.ts';
+import { addLog, openTotals, refuse, resetCashier, revokeTokens } from '../db/writes.ts';
 import { formatInZone, parseLocalInZone } from '../time.ts';
 import {
   inOutSum,
   isManager,
-  JsonText,
+  JsonStream,
   me,
   paged,
   readBody,
@@ -21,6 +23,7 @@ import {
 const cashReport: Endpoint = {
   path: 'mob/get/cash/report',
   direct: true,
+  heavy: true,
   handler: async (ctx) => {
     const body = readBody(ctx);
     const zone = ctx.staff.timezone;
@@ -31,13 +34,11 @@ const cashReport: Endpoint = {
     let staffId: number | undefined;
     if (!isManager(ctx.staff)) staffId = ctx.staff.id;
     else if (body.slave !== 'All Cashiers') {
-      const s = ctx.db.prepare('SELECT id FROM staff WHERE shop_id = ? AND name = ?').get(ctx.shop.id, body.slave) as
-        { id: number } | undefined;
-      if (!s) throw refuse('Cashier not found', 404);
-      staffId = s.id;
+      staffId = staffIdNamed(ctx.db, ctx.shop.id, body.slave);
+      if (staffId === undefined) throw refuse('Cashier not found', 404);
     }
     const end = to + 999; // the to-time names a whole second
-    return new JsonText(
+    return new JsonStream(
       await ctx.reports.cashReport(
         { shopId: ctx.shop.id, from, end, staffId },
         formatInZone(from, zone),
@@ -52,17 +53,7 @@ const slaves: Endpoint = {
   handler: (ctx) => {
     // A cashier reaches this through the cash report: he gets no selector and no one else's record.
     if (!isManager(ctx.staff)) return { status: 'SUCCESS', slave: 0, data: [] };
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, username, name, enabled, last_login_at FROM staff WHERE shop_id = ? AND role = ? ORDER BY id',
-      )
-      .all(ctx.shop.id, ROLE.cashier) as {
-      id: number;
-      username: string;
-      name: string;
-      enabled: number;
-      last_login_at: number | null;
-    }[];
+    const rows = cashiersOf(ctx.db, ctx.shop.id);
     return {
       status: 'SUCCESS',
       slave: 1,
@@ -78,9 +69,7 @@ const slaves: Endpoint = {
 };
 
 function cashierOf(ctx: Ctx, id: number) {
-  const s = ctx.db
-    .prepare('SELECT * FROM staff WHERE id = ? AND shop_id = ? AND role = ?')
-    .get(id, ctx.shop.id, ROLE.cashier) as Staff | undefined;
+  const s = findCashier(ctx.db, ctx.shop.id, id);
   if (!s) throw refuse('Cashier not found', 404);
   return s;
 }
@@ -118,9 +107,7 @@ const updateSlaveProfile: Endpoint = {
     const s = cashierOf(ctx, id);
     const hash = password === null ? null : hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE staff SET password_hash = COALESCE(?, password_hash), enabled = ? WHERE id = ?')
-        .run(hash, enabled ? 1 : 0, s.id);
+      updateCashier(ctx.db, s.id, hash, enabled);
       // A new password or a disabled account ends the cashier's open sign-ins.
       if (!enabled) revokeTokens(ctx.db, { staffId: s.id }, 'disabled', ctx.now);
       else if (hash) revokeTokens(ctx.db, { staffId: s.id }, 'password_changed', ctx.now);
@@ -139,15 +126,7 @@ const updateSlaveProfile: Endpoint = {
 const resetShifts: Endpoint = {
   path: 'mob/get/reset/shifts',
   handler: (ctx) => {
-    const staff = ctx.db
-      .prepare(
-        `SELECT id, username, name FROM staff WHERE shop_id = ? ${isManager(ctx.staff) ? '' : 'AND id = ?'} ORDER BY id`,
-      )
-      .all(...(isManager(ctx.staff) ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id])) as {
-      id: number;
-      username: string;
-      name: string;
-    }[];
+    const staff = staffOfShop(ctx.db, ctx.shop.id, isManager(ctx.staff) ? undefined : ctx.staff.id);
     return {
       status: 'SUCCESS',
       data: staff.map((s) => {
@@ -183,14 +162,8 @@ const reset: Endpoint = {
 };
 
 /** A manager lists the whole shop, a cashier only his own rows. */
-function shopOrOwn(ctx: Ctx, table: string, alias: string) {
-  return isManager(ctx.staff)
-    ? { from: `FROM ${table} ${alias} WHERE ${alias}.shop_id = ?`, params: [ctx.shop.id] }
-    : {
-        from: `FROM ${table} ${alias} WHERE ${alias}.shop_id = ? AND ${alias}.staff_id = ?`,
-        params: [ctx.shop.id, ctx.staff.id],
-      };
-}
+/** A manager sees the whole shop's rows, a cashier his own. */
+const ownOnly = (ctx: Ctx) => (isManager(ctx.staff) ? undefined : ctx.staff.id);
 
 const inOrOut = (kind: string, cents: number) => ({
   in: formatCents(kind === 'in' ? cents : 0),
@@ -211,14 +184,7 @@ const transactions: Endpoint = {
     status: 'SUCCESS',
     data: paged<MoveRow & { cashier: string; ip: string }, unknown>(
       ctx,
-      {
-        select: `t.id, (SELECT s.username FROM staff s WHERE s.id = t.staff_id) AS cashier,
-                 (SELECT p.username FROM players p WHERE p.id = t.player_id) AS username,
-                 t.kind, t.amount_cents, t.ip, t.created_at`,
-        ...shopOrOwn(ctx, 'transactions', 't'),
-        // By time: moves written in bulk for past days still show under their dates.
-        order: ['t.created_at', 't.id'],
-      },
+      lists.transactions(ctx.shop.id, ownOnly(ctx)),
       (r) => ({
         id: r.id,
         cashier: r.cashier,
@@ -236,21 +202,12 @@ const opTransactions: Endpoint = {
   managerOnly: true,
   handler: (ctx) => ({
     status: 'SUCCESS',
-    data: paged<MoveRow, unknown>(
-      ctx,
-      {
-        select: 'id, username, kind, amount_cents, created_at',
-        from: 'FROM op_transactions WHERE shop_id = ?',
-        params: [ctx.shop.id],
-        order: ['id'],
-      },
-      (r) => ({
-        id: r.id,
-        username: r.username,
-        ...inOrOut(r.kind, r.amount_cents),
-        date: when(ctx, r.created_at),
-      }),
-    ),
+    data: paged<MoveRow, unknown>(ctx, lists.opTransactions(ctx.shop.id), (r) => ({
+      id: r.id,
+      username: r.username,
+      ...inOrOut(r.kind, r.amount_cents),
+      date: when(ctx, r.created_at),
+    })),
   }),
 };
 
@@ -267,22 +224,13 @@ const shifts: Endpoint = {
   path: 'mob/get/shifts',
   handler: (ctx) => ({
     status: 'SUCCESS',
-    data: paged<ShiftRow, unknown>(
-      ctx,
-      {
-        select: `h.id, (SELECT s.username FROM staff s WHERE s.id = h.staff_id) AS username,
-                 h.in_cents, h.out_cents, h.started_at, h.ended_at`,
-        ...shopOrOwn(ctx, 'shifts', 'h'),
-        order: ['h.id'],
-      },
-      (r) => ({
-        id: r.id,
-        username: r.username,
-        ...inOutSum(r.in_cents, r.out_cents),
-        date: when(ctx, r.ended_at),
-        from: when(ctx, r.started_at),
-      }),
-    ),
+    data: paged<ShiftRow, unknown>(ctx, lists.shifts(ctx.shop.id, ownOnly(ctx)), (r) => ({
+      id: r.id,
+      username: r.username,
+      ...inOutSum(r.in_cents, r.out_cents),
+      date: when(ctx, r.ended_at),
+      from: when(ctx, r.started_at),
+    })),
   }),
 };
 

@@ -1,7 +1,9 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db/db.ts';
+import { deviceTokens } from '../db/deviceToken.ts';
+import { recordSignIn, revokeToken, sessionReads } from '../db/sessions.ts';
 import { hashToken, newToken, verifyPassword } from '../security.ts';
-import { addLog, type Shop, type Staff } from '../store.ts';
-import { DEFAULT_THROTTLE, loginThrottle, type LoginThrottle } from '../throttle.ts';
+import { addLog, type Shop, type Staff } from '../db/writes.ts';
+import { DEFAULT_THROTTLE, loginThrottle, type LoginThrottle } from '../db/throttle.ts';
 import { isRecord, me, REFUSED, type Endpoint, type Reply } from './shared.ts';
 
 export type Auth = { ok: true; staff: Staff; shop: Shop; tokenHash: string } | { ok: false; reply: Reply };
@@ -17,22 +19,17 @@ export function tokenHashOf(header: unknown): string | null {
 export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: Partial<LoginThrottle> }) {
   const ttlMs = (o.tokenTtlSeconds ?? 12 * 3600) * 1000;
   const { attempt } = loginThrottle(db, { ...DEFAULT_THROTTLE, ...o.loginThrottle });
-  const tokenByHash = db.prepare(
-    'SELECT token_hash, staff_id, expires_at, revoked_at, revoked_reason FROM tokens WHERE token_hash = ?',
-  );
-  const staffById = db.prepare('SELECT * FROM staff WHERE id = ?');
-  const staffByName = db.prepare('SELECT * FROM staff WHERE username = ?');
-  const shopById = db.prepare('SELECT * FROM shops WHERE id = ?');
+  const devices = deviceTokens(db);
+  const read = sessionReads(db);
 
   function authenticate(authorization: unknown, now: number): Auth {
     const unauth: Auth = { ok: false, reply: REFUSED.unauthenticated };
     const tokenHash = tokenHashOf(authorization);
     if (!tokenHash) return unauth;
-    const t = tokenByHash.get(tokenHash) as
-      { staff_id: number; expires_at: number; revoked_at: number | null; revoked_reason: string | null } | undefined;
+    const t = read.token(tokenHash);
     if (!t) return unauth;
-    const staff = staffById.get(t.staff_id) as Staff;
-    const shop = shopById.get(staff.shop_id) as Shop;
+    const staff = read.staff(t.staff_id);
+    const shop = read.shop(staff.shop_id);
     // While the shop is disabled its former sign-ins learn why, and nothing more.
     if (!shop.enabled && (t.revoked_at === null || t.revoked_reason === 'shop_disabled'))
       return { ok: false, reply: REFUSED.shopDisabled };
@@ -53,8 +50,10 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
       password.length > 256
     )
       return { httpStatus: 400, status: 'false', msg: 'Please fill username and password' };
-    const staff = staffByName.get(username) as Staff | undefined;
-    const counted = await attempt(staff?.id ?? null, ip, now);
+    const staff = read.staffNamed(username);
+    // A device that signed in to this account before is throttled for itself alone.
+    const deviceId = staff ? devices.deviceOf(isRecord(body) ? body.device_token : undefined, staff, now) : null;
+    const counted = await attempt({ name: username, staffId: staff?.id ?? null, ip, deviceId }, now);
     if (!counted) return { httpStatus: 429, status: 'false', msg: 'Too many failed sign-ins, try again later' };
     const ok = await verifyPassword(password, staff?.password_hash).catch((e: unknown) => {
       counted.failed();
@@ -65,25 +64,18 @@ export function sessions(db: Db, o: { tokenTtlSeconds?: number; loginThrottle?: 
       return { httpStatus: 401, status: 'false', msg: 'Wrong username or password' };
     }
     counted.succeeded();
-    const shop = shopById.get(staff.shop_id) as Shop;
-    if (!shop.enabled) return { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' };
-    if (!staff.enabled) return { httpStatus: 403, status: 'false', msg: 'Account disabled' };
+    const shop = read.shop(staff.shop_id);
+    // A turned-off staff account is told so as a disabled shop is: the login says why.
+    if (!shop.enabled || !staff.enabled) return { httpStatus: 403, status: 'false', msg: 'ACCOUNT_IS_DISABLED' };
     const token = newToken();
     db.transaction(() => {
-      db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        hashToken(token),
-        staff.id,
-        now,
-        now + ttlMs,
-      );
-      db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, staff.id);
-      // Expired sign-ins are no use to anyone; drop them as new ones come.
-      db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 7 * 86400_000);
+      recordSignIn(db, { tokenHash: hashToken(token), staffId: staff.id, now, expiresAt: now + ttlMs });
       addLog(db, shop.id, staff, `Signed in from ${ip}`, now);
     })();
     return {
       status: 'SUCCESS',
       access_token: token,
+      device_token: devices.issue(staff, now, deviceId ?? undefined),
       token_type: 'Bearer',
       expires_in: Math.round(ttlMs / 1000),
       data: { userhash: staff.userhash, email: staff.username, name: staff.name, roles: staff.role, shop: shop.name },
@@ -114,9 +106,7 @@ const logout: Endpoint = {
   path: 'mob/logout',
   handler: (ctx) => {
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE tokens SET revoked_at = ?, revoked_reason = 'signed_out' WHERE token_hash = ?")
-        .run(ctx.now, ctx.tokenHash);
+      revokeToken(ctx.db, ctx.tokenHash, 'signed_out', ctx.now);
       addLog(ctx.db, ctx.shop.id, me(ctx), 'Signed out', ctx.now);
     })();
     return { status: 'SUCCESS', msg: 'Signed out' };

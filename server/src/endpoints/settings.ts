@@ -1,6 +1,9 @@
+import * as lists from '../db/lists.ts';
 import { formatCents } from '../money.ts';
+import { setOwnPassword, setTimezone } from '../db/staff.ts';
+import { jackpotLevels, markAtmLogDeleted } from '../db/shopData.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
-import { addLog, refuse, revokeTokens } from '../store.ts';
+import { addLog, refuse, revokeTokens } from '../db/writes.ts';
 import { isKnownZone } from '../time.ts';
 import { me, pageRows, readBody, readId, readText, when, type Endpoint } from './shared.ts';
 
@@ -37,7 +40,7 @@ const updatePassword: Endpoint = {
     const next = readText(b.new_password, 'New password', { min: 8, max: 128, notBlank: true });
     const confirm = readText(b.password_confirmation, 'Password confirmation', { min: 1, max: 128 });
     if (next !== confirm) throw refuse('New password and confirm password should be same!');
-    const counted = await ctx.passwordAttempt(ctx.staff.id, ctx.ip, ctx.now);
+    const counted = await ctx.passwordAttempt({ name: ctx.staff.username, staffId: ctx.staff.id, ip: ctx.ip }, ctx.now);
     if (!counted) throw refuse('Too many failed attempts, try again later', 429);
     const ok = await verifyPassword(current, ctx.staff.password_hash).catch((e: unknown) => {
       counted.failed();
@@ -50,7 +53,7 @@ const updatePassword: Endpoint = {
     counted.succeeded();
     const hash = hashPassword(next);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, ctx.staff.id);
+      setOwnPassword(ctx.db, ctx.staff.id, hash);
       // The device that changed it stays signed in; every other sign-in of the account ends.
       revokeTokens(ctx.db, { staffId: ctx.staff.id, exceptHash: ctx.tokenHash }, 'password_changed', ctx.now);
       addLog(ctx.db, ctx.shop.id, me(ctx), 'Own password changed', ctx.now);
@@ -65,7 +68,7 @@ const updateTimezone: Endpoint = {
   handler: (ctx) => {
     const b = readBody(ctx);
     if (!isKnownZone(b.timezone)) throw refuse('Unknown time zone', 400);
-    ctx.db.prepare('UPDATE staff SET timezone = ? WHERE id = ?').run(b.timezone, ctx.staff.id);
+    setTimezone(ctx.db, ctx.staff.id, b.timezone);
     return { status: 'SUCCESS', msg: 'Timezone saved', data: { timezone: b.timezone } };
   },
 };
@@ -73,12 +76,7 @@ const updateTimezone: Endpoint = {
 const jackpots: Endpoint = {
   path: 'mob/get/jackpots',
   handler: (ctx) => {
-    const levels = ctx.db
-      .prepare('SELECT level, credits_cents FROM jackpots WHERE shop_id = ? ORDER BY level')
-      .all(ctx.shop.id) as {
-      level: number;
-      credits_cents: number;
-    }[];
+    const levels = jackpotLevels(ctx.db, ctx.shop.id);
     if (!levels.length) return { status: 'ERROR', msg: 'No jackpot found on this shop', jp: [], data: [] };
     const winners = pageRows<{
       id: number;
@@ -86,12 +84,7 @@ const jackpots: Endpoint = {
       winner_name: string;
       credits_cents: number;
       won_at: number;
-    }>(ctx, {
-      select: 'id, level, winner_name, credits_cents, won_at',
-      from: 'FROM jackpot_winners WHERE shop_id = ?',
-      params: [ctx.shop.id],
-      order: ['won_at', 'id'],
-    });
+    }>(ctx, lists.jackpotWinners(ctx.shop.id));
     return {
       status: 'SUCCESS',
       jp: levels.map((l) => ({ level: l.level, credits: formatCents(l.credits_cents) })),
@@ -111,12 +104,7 @@ const atmLogs: Endpoint = {
   handler: (ctx) => {
     const rows = pageRows<{ id: number; email: string; amount_cents: number; comment: string; created_at: number }>(
       ctx,
-      {
-        select: 'id, email, amount_cents, comment, created_at',
-        from: 'FROM atm_logs WHERE shop_id = ? AND deleted_at IS NULL',
-        params: [ctx.shop.id],
-        order: ['id'],
-      },
+      lists.atmLogs(ctx.shop.id),
     );
     return {
       status: 'SUCCESS',
@@ -135,10 +123,7 @@ const deleteAtmLog: Endpoint = {
   path: 'mob/update/atm/logs',
   handler: (ctx) => {
     const id = readId(ctx.data, 'log id');
-    const r = ctx.db
-      .prepare('UPDATE atm_logs SET deleted_at = ? WHERE id = ? AND shop_id = ? AND deleted_at IS NULL')
-      .run(ctx.now, id, ctx.shop.id);
-    if (r.changes === 0) throw refuse('Log not found', 404);
+    if (!markAtmLogDeleted(ctx.db, ctx.shop.id, id, ctx.now)) throw refuse('Log not found', 404);
     addLog(ctx.db, ctx.shop.id, me(ctx), `ATM log ${id} deleted`, ctx.now);
     return { status: 'SUCCESS', msg: 'Log deleted' };
   },

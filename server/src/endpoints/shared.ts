@@ -1,11 +1,21 @@
-import type { Db } from '../db.ts';
+import type { Readable } from 'node:stream';
+import type { Continuations } from '../db/continuation.ts';
+import type { Db } from '../db/db.ts';
+import type { ListQuery } from '../db/lists.ts';
+import { listReaches, listRowsAfter, listRowsAt } from '../db/paging.ts';
+import type { Sql } from '../db/sql.ts';
 import { formatCents, MAX_MOVE_CENTS } from '../money.ts';
-import { refuse, ROLE, type Shop, type Staff } from '../store.ts';
-import type { ReportPool } from '../reportPool.ts';
-import type { Attempt } from '../throttle.ts';
+import { refuse, ROLE, type Shop, type Staff } from '../db/writes.ts';
+import type { ReportPool } from '../reports/reportPool.ts';
+import type { Attempt, Check } from '../db/throttle.ts';
 import { formatInZone } from '../time.ts';
 
+/** Rows a page holds unless the request asks for another size (`per_page`). */
 export const PAGE_SIZE = 20;
+/** The most rows a page holds, whatever `per_page` asks: an export's pages are this big. */
+export const MAX_PER_PAGE = 1000;
+/** How far into a list a page number alone is looked for (the rows before the page). */
+export const MAX_POSITION_ROWS = 10_000;
 
 export interface Ctx {
   db: Db;
@@ -17,18 +27,22 @@ export interface Ctx {
   /** The body's `data` member (requests sent through the app's common request function). */
   data: unknown;
   page: number;
+  /** Rows per page: `per_page` as asked, at most MAX_PER_PAGE; PAGE_SIZE when not asked. */
+  perPage: number;
+  /** The `after` of the address as sent (a page's continuation); undefined when there is none. */
+  after: unknown;
   ip: string;
   now: number;
   origin: string;
   path: string;
   /** The request's Idempotency-Key header, as sent. */
   idempotencyKey: unknown;
-  /** Where each list's recent pages of this server ended. */
-  cursors: PageCursors;
+  /** Signs and reads the continuations of next-page addresses. */
+  continuations: Continuations;
   /** Cash reports, made off the request thread. */
   reports: ReportPool;
   /** Counts a password check of an account against the sign-in throttle; null while it is refused. */
-  passwordAttempt: (staffId: number | null, ip: string, now: number) => Promise<Attempt | null>;
+  passwordAttempt: (check: Check, now: number) => Promise<Attempt | null>;
 }
 
 export type Reply = Record<string, unknown> & { httpStatus?: number; httpHeaders?: Record<string, string> };
@@ -38,12 +52,19 @@ export class JsonText {
   constructor(readonly json: string) {}
 }
 
+/** A reply of JSON text made while it is sent, at the pace its client reads it. */
+export class JsonStream {
+  constructor(readonly stream: Readable) {}
+}
+
 export interface Endpoint {
   path: string;
   managerOnly?: boolean;
   /** Direct requests send their members at the top level of the body instead of inside `data`. */
   direct?: boolean;
-  handler: (ctx: Ctx) => Reply | JsonText | Promise<Reply | JsonText>;
+  /** A request that may take much work or memory (a report): a sign-in has only a few of them running at once. */
+  heavy?: boolean;
+  handler: (ctx: Ctx) => Reply | JsonText | JsonStream | Promise<Reply | JsonText | JsonStream>;
 }
 
 /** The refusals that the request pipeline answers before any endpoint runs. */
@@ -79,92 +100,73 @@ export function likePattern(text: string): string {
 
 // ---------------------------------------------------------------- pages
 
-/** One list query: fixed SQL text from the code, values only as bound parameters. */
-export interface PageQuery {
-  select: string;
-  /** FROM and WHERE. */
-  from: string;
-  params: unknown[];
-  /**
-   * The order, newest first: one or two columns, each descending, unique together, each also
-   * selected under the name after its last dot (`t.created_at` as `created_at`).
-   */
-  order: [string] | [string, string];
-  /**
-   * Another form of the same list, for a page that continues one whose rows lay within `within`
-   * of each other in the first order column: where matches are dense, walking the order finds
-   * the next ones soonest.
-   */
-  dense?: { within: number; query: Omit<PageQuery, 'dense'> };
-}
+/** One list query: constant SQL from db/lists.ts, values only as bound parameters. */
+export type PageQuery = ListQuery;
 
-/** Where a page ended: its last row's order values, and how far apart its first and last rows lay. */
-interface Cursor {
-  last: unknown[];
-  span: number | null;
-}
+const columnName = (expr: Sql) => expr.text.slice(expr.text.lastIndexOf('.') + 1);
 
-const columnName = (expr: string) => expr.slice(expr.lastIndexOf('.') + 1);
+export const BAD_CONTINUATION =
+  'This next-page address is not one of this list: open the list again from its first page';
+
+/** A page number alone is found by walking the rows before it, so only this far into a list. */
+export const deepPage = (page: number) =>
+  `Page ${page} lies more than ${MAX_POSITION_ROWS} rows into the list, too far to find by its number: follow next_page_url from page 1`;
+
+interface Read<R> {
+  rows: R[];
+  more: boolean;
+  page: number;
+  /** Rows before this page: those of the pages before it on this walk, else its position. */
+  before: number;
+  /** The next page's continuation, when there is one. */
+  next: string | null;
+}
 
 /**
- * The last row served of each list's recent pages, per sign-in: page n+1 continues after the
- * last row of page n, so rows written or deleted meanwhile neither repeat nor skip a row. Held
- * in memory; a page without its predecessor here (a restart, a jump) is found by position.
+ * The rows of the requested page, and whether another page follows (one row more is read to
+ * know). A page with a continuation (`after`) starts right after the last row of the page
+ * before it on the same walk, so rows written or deleted meanwhile neither repeat nor skip a
+ * row, whatever other walks of the same sign-in or other shops do, and across restarts. A page
+ * number alone is found by position, as far as MAX_POSITION_ROWS into the list, so that no
+ * request walks a whole list.
  */
-export class PageCursors {
-  private readonly lists = new Map<string, Map<number, Cursor>>();
-  constructor(private readonly maxLists = 20_000) {}
-
-  get(list: string, page: number): Cursor | undefined {
-    const pages = this.lists.get(list);
-    if (!pages) return undefined;
-    // Used lists move to the end, so the least recently used go first.
-    this.lists.delete(list);
-    this.lists.set(list, pages);
-    return pages.get(page);
+function readPage<R>(ctx: Ctx, list: PageQuery): Read<R> {
+  // The shop, the endpoint and the filter: a continuation serves this list only.
+  const listKey = `${ctx.shop.id}\n${ctx.path}\n${JSON.stringify(list.params)}`;
+  const size = ctx.perPage;
+  let at = null;
+  if (ctx.after !== undefined) {
+    at = ctx.continuations.read(listKey, ctx.after, list.order.length);
+    if (!at) throw refuse(BAD_CONTINUATION, 400);
   }
-
-  set(list: string, page: number, cursor: Cursor): void {
-    let pages = this.lists.get(list);
-    if (!pages) {
-      if (this.lists.size >= this.maxLists) this.lists.delete(this.lists.keys().next().value!);
-      this.lists.set(list, (pages = new Map()));
-    }
-    pages.set(page, cursor);
-    // A few pages back are kept, for a page asked for again after a lost reply.
-    for (const n of pages.keys()) if (n < page - 3 || n > page) pages.delete(n);
-  }
-}
-
-/** The rows of the requested page, and whether another page follows (one row more is read to know). */
-function readPage<R>(ctx: Ctx, list: PageQuery): { rows: R[]; more: boolean } {
-  const key = `${ctx.tokenHash}\n${ctx.path}\n${JSON.stringify(list.params)}`;
-  const cursor = ctx.page > 1 ? ctx.cursors.get(key, ctx.page - 1) : undefined;
-  const after = cursor?.last;
-  const q = after && list.dense && cursor.span !== null && cursor.span <= list.dense.within ? list.dense.query : list;
-  const [k1, k2] = q.order;
-  const order = q.order.map((k) => `${k} DESC`).join(', ');
+  const page = at ? at.page : ctx.page;
+  const before = at ? at.served : (page - 1) * size;
+  const q = at && list.dense && at.span !== null && at.span <= list.dense.within ? list.dense.query : list;
   let rows: R[];
-  if (ctx.page === 1 || after) {
-    const where = !after ? '' : k2 === undefined ? ` AND ${k1} < ?` : ` AND ${k1} <= ? AND (${k1} < ? OR ${k2} < ?)`;
-    const keyArgs = !after ? [] : k2 === undefined ? [after[0]] : [after[0], after[0], after[1]];
-    rows = ctx.db
-      .prepare(`SELECT ${q.select} ${q.from}${where} ORDER BY ${order} LIMIT ?`)
-      .all(...q.params, ...keyArgs, PAGE_SIZE + 1) as R[];
+  if (!at && before > MAX_POSITION_ROWS) {
+    // Only whether the list reaches that far is looked up, which walks as far as the limit.
+    if (listReaches(ctx.db, q, MAX_POSITION_ROWS)) throw refuse(deepPage(page), 400);
+    rows = [];
+  } else if (at || page === 1) {
+    rows = listRowsAfter<R>(ctx.db, q, at ? at.last : null, size + 1);
   } else {
-    rows = ctx.db
-      .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...q.params, PAGE_SIZE + 1, (ctx.page - 1) * PAGE_SIZE) as R[];
+    rows = listRowsAt<R>(ctx.db, q, size + 1, before);
   }
-  const more = rows.length > PAGE_SIZE;
-  if (more) rows.length = PAGE_SIZE;
-  const values = (row: unknown) => q.order.map((k) => (row as Record<string, unknown>)[columnName(k)]);
-  if (rows.length) {
-    const [first, last] = [values(rows[0])[0], values(rows[rows.length - 1])[0]];
-    const span = typeof first === 'number' && typeof last === 'number' ? first - last : null;
-    ctx.cursors.set(key, ctx.page, { last: values(rows[rows.length - 1]), span });
+  const more = rows.length > size;
+  if (more) rows.length = size;
+  let next: string | null = null;
+  if (more) {
+    const values = (row: unknown) => q.order.map((k) => (row as Record<string, unknown>)[columnName(k)]);
+    const [first, last] = [values(rows[0]), values(rows[rows.length - 1])];
+    const span = typeof first[0] === 'number' && typeof last[0] === 'number' ? first[0] - last[0] : null;
+    next = ctx.continuations.sign(listKey, {
+      page: page + 1,
+      served: before + rows.length,
+      last: last as (number | string)[],
+      span,
+    });
   }
-  return { rows, more };
+  return { rows, more, page, before, next };
 }
 
 /** The rows of the requested page, without the page object (lists the app reads whole). */
@@ -172,19 +174,24 @@ export function pageRows<R>(ctx: Ctx, q: PageQuery): R[] {
   return readPage<R>(ctx, q).rows;
 }
 
-/** The requested page and the page object around it (`data`, `next_page_url`, ...); nothing counts every row. */
+/**
+ * The requested page and the page object around it (`data`, `next_page_url`, ...); nothing
+ * counts every row. `next_page_url` carries the walk's continuation, and `per_page` when the
+ * request asked for a size of its own.
+ */
 export function paged<R, T>(ctx: Ctx, q: PageQuery, map: (row: R) => T) {
-  const { rows, more } = readPage<R>(ctx, q);
-  const url = (n: number) => `${ctx.origin}/api/${ctx.path}?page=${n}`;
-  const first = (ctx.page - 1) * PAGE_SIZE;
+  const { rows, more, page, before, next } = readPage<R>(ctx, q);
+  const size = ctx.perPage === PAGE_SIZE ? '' : `&per_page=${ctx.perPage}`;
+  const url = (n: number) => `${ctx.origin}/api/${ctx.path}?page=${n}${size}`;
   return {
     data: rows.map(map),
-    current_page: ctx.page,
-    per_page: PAGE_SIZE,
-    from: rows.length ? first + 1 : null,
-    to: rows.length ? first + rows.length : null,
-    next_page_url: more ? url(ctx.page + 1) : null,
-    prev_page_url: ctx.page > 1 ? url(ctx.page - 1) : null,
+    current_page: page,
+    per_page: ctx.perPage,
+    from: rows.length ? before + 1 : null,
+    to: rows.length ? before + rows.length : null,
+    next_page_url: more ? `${url(page + 1)}&after=${next}` : null,
+    // By position, as far as a page number alone reaches.
+    prev_page_url: page > 1 && (page - 2) * ctx.perPage <= MAX_POSITION_ROWS ? url(page - 1) : null,
   };
 }
 

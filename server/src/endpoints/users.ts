@@ -1,7 +1,19 @@
-import { once, readIdempotencyKey } from '../idempotency.ts';
+import { once, readIdempotencyKey } from '../db/idempotency.ts';
 import { centsToNumber, formatCents } from '../money.ts';
 import { randomHex, randomText } from '../security.ts';
-import { addLog, cancelBonus, getPlayer, moveCredits, openTotals, refuse, ROLE, type Player } from '../store.ts';
+import { addLog, cancelBonus, getPlayer, moveCredits, openTotals, refuse, ROLE, type Player } from '../db/writes.ts';
+import { searchFold } from '../db/searchText.ts';
+import {
+  insertPlayer,
+  markPlayerDeleted,
+  playersAmong,
+  setPlayerEnabled,
+  setTerminalPass,
+  usernameTaken,
+} from '../db/players.ts';
+import * as lists from '../db/lists.ts';
+import { revokeToken } from '../db/sessions.ts';
+import { addAlarm, cashiersOpenTotals, takeAccountQuota } from '../db/shopData.ts';
 import { humanizeAgo } from '../time.ts';
 import {
   isManager,
@@ -61,28 +73,16 @@ const users: Endpoint = {
     // Names hold no control characters and are at most 64 characters long, so such a text
     // cannot match; SQLite would also cut a pattern at a NUL and match every row.
     const cannotMatch = [...search].length > 200 || /[\u0000-\u001f\u007f]/.test(search);
-    const listed = 'FROM players WHERE shop_id = ? AND deleted_at IS NULL';
-    const like: PageQuery = {
-      select: '*',
-      from: `${listed} AND (username LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')`,
-      params: [ctx.shop.id, likePattern(search), likePattern(search)],
-      order: ['id'],
-    };
+    // Compared folded, as the index holds the names: "ΣΟΦΊΑ" finds "Σοφία" on every page.
+    const folded = searchFold(search);
     let query: PageQuery;
-    if (cannotMatch) query = { select: '*', from: 'FROM players WHERE 0', params: [], order: ['id'] };
-    else if (!search) query = { select: '*', from: listed, params: [ctx.shop.id], order: ['id'] };
-    // Trigrams need three characters; shorter texts match many names, which the scan meets soon.
-    else if ([...search].length < 3) query = like;
-    else
-      query = {
-        select: 'p.*, s.rowid AS rowid',
-        from: `FROM players_search s JOIN players p ON p.id = s.rowid
-               WHERE players_search MATCH ? AND p.shop_id = ? AND p.deleted_at IS NULL`,
-        // One phrase: the text as typed, found anywhere in either column.
-        params: [`"${search.replaceAll('"', '""')}"`, ctx.shop.id],
-        order: ['s.rowid'],
-        dense: { within: 2000, query: like },
-      };
+    if (cannotMatch) query = lists.noPlayers();
+    else if (!search) query = lists.players(ctx.shop.id);
+    // Trigrams need three characters; one or two are looked up among every player's pieces of
+    // that length, newest first, so no text reads more than the rows it serves.
+    else if ([...folded].length < 3) query = lists.playersWithGram(ctx.shop.id, folded);
+    // One phrase: the text as typed, found anywhere in either name.
+    else query = lists.playersMatching(ctx.shop.id, `"${folded.replaceAll('"', '""')}"`, likePattern(folded));
     const page = paged(ctx, query, userRow);
     return {
       status: 'SUCCESS',
@@ -102,13 +102,7 @@ const usersScore: Endpoint = {
       const raw = isRecord(entry) ? (isRecord(entry.item) ? entry.item.id : entry.id) : entry;
       if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0 && !ids.includes(raw)) ids.push(raw);
     }
-    const rows = ids.length
-      ? (ctx.db
-          .prepare(
-            `SELECT * FROM players WHERE shop_id = ? AND deleted_at IS NULL AND id IN (${ids.map(() => '?').join(',')})`,
-          )
-          .all(ctx.shop.id, ...ids) as Player[])
-      : [];
+    const rows = playersAmong(ctx.db, ctx.shop.id, ids);
     const byId = new Map(rows.map((r) => [r.id, r]));
     return {
       status: 'SUCCESS',
@@ -125,14 +119,9 @@ const alarm: Endpoint = {
     requireDisableRight(ctx);
     const signsOut = ctx.shop.alarm_signs_out === 1;
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO alarms (shop_id, staff_id, ip, created_at) VALUES (?, ?, ?, ?)')
-        .run(ctx.shop.id, ctx.staff.id, ctx.ip, ctx.now);
+      addAlarm(ctx.db, { shopId: ctx.shop.id, staffId: ctx.staff.id, ip: ctx.ip, now: ctx.now });
       addLog(ctx.db, ctx.shop.id, me(ctx), `ALARM raised from ${ctx.ip}${signsOut ? '; signed out' : ''}`, ctx.now);
-      if (signsOut)
-        ctx.db
-          .prepare("UPDATE tokens SET revoked_at = ?, revoked_reason = 'alarm' WHERE token_hash = ?")
-          .run(ctx.now, ctx.tokenHash);
+      if (signsOut) revokeToken(ctx.db, ctx.tokenHash, 'alarm', ctx.now);
     })();
     return { status: 'SUCCESS', msg: 'Alarm raised', msg2: signsOut ? 1 : 0 };
   },
@@ -215,7 +204,7 @@ const accountStatus: Endpoint = {
     const p = ctx.db.transaction(() => {
       const p = playerOf(ctx, id);
       const enabled = p.enabled ? 0 : 1;
-      ctx.db.prepare('UPDATE players SET enabled = ? WHERE id = ?').run(enabled, p.id);
+      setPlayerEnabled(ctx.db, p.id, enabled);
       addLog(ctx.db, ctx.shop.id, me(ctx), `Account of ${p.username} ${enabled ? 'enabled' : 'disabled'}`, ctx.now);
       return { ...p, enabled };
     })();
@@ -235,7 +224,7 @@ const userPassword: Endpoint = {
     const pass = readText(rec.pass, 'Password', { min: 6, max: 64, notBlank: true });
     const p = playerOf(ctx, id);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE players SET terminal_pass = ? WHERE id = ?').run(pass, p.id);
+      setTerminalPass(ctx.db, p.id, pass);
       addLog(ctx.db, ctx.shop.id, me(ctx), `Password of ${p.username} changed`, ctx.now);
     })();
     return { status: 'SUCCESS', msg: 'Password changed' };
@@ -271,30 +260,24 @@ const newUser: Endpoint = {
     } else {
       password = randomText(8);
       do username = `p${Math.floor(1_000_0000 + Math.random() * 9_000_0000)}`;
-      while (
-        ctx.db
-          .prepare('SELECT 1 FROM players WHERE shop_id = ? AND username = ? AND deleted_at IS NULL')
-          .get(ctx.shop.id, username)
-      );
+      while (usernameTaken(ctx.db, ctx.shop.id, username));
     }
     const id = ctx.db
       .transaction(() => {
-        const taken = ctx.db
-          .prepare('SELECT 1 FROM players WHERE shop_id = ? AND username = ? AND deleted_at IS NULL')
-          .get(ctx.shop.id, username);
-        if (taken) throw refuse('Username already exists', 200, F);
-        const quota = ctx.db
-          .prepare('UPDATE shops SET limit_accounts = limit_accounts - 1 WHERE id = ? AND limit_accounts > 0')
-          .run(ctx.shop.id);
-        if (quota.changes === 0)
+        if (usernameTaken(ctx.db, ctx.shop.id, username)) throw refuse('Username already exists', 200, F);
+        if (!takeAccountQuota(ctx.db, ctx.shop.id))
           throw refuse('You cannot create more new users, please contact your operator.', 200, F);
-        const r = ctx.db
-          .prepare(
-            'INSERT INTO players (shop_id, username, name, terminal_pass, userhash, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(ctx.shop.id, username, name, password, randomHex(16), ctx.staff.id, ctx.now);
+        const id = insertPlayer(ctx.db, {
+          shopId: ctx.shop.id,
+          username,
+          name,
+          password,
+          userhash: randomHex(16),
+          createdBy: ctx.staff.id,
+          now: ctx.now,
+        });
         addLog(ctx.db, ctx.shop.id, me(ctx), `New user ${username} (${name}) created`, ctx.now);
-        return Number(r.lastInsertRowid);
+        return id;
       })
       .immediate();
     return { status: 'success', msg: 'User created', userID: id, data: { id, email: username, name, password } };
@@ -306,12 +289,10 @@ const logs: Endpoint = {
   handler: (ctx) => {
     const manager = isManager(ctx.staff);
     const own = shopStats(ctx);
-    const entries = pageRows<{ id: number; actor: string; message: string; created_at: number }>(ctx, {
-      select: 'id, actor, message, created_at',
-      from: `FROM shop_logs WHERE shop_id = ? ${manager ? '' : 'AND staff_id = ?'}`,
-      params: manager ? [ctx.shop.id] : [ctx.shop.id, ctx.staff.id],
-      order: ['id'],
-    });
+    const entries = pageRows<{ id: number; actor: string; message: string; created_at: number }>(
+      ctx,
+      lists.shopLogs(ctx.shop.id, manager ? undefined : ctx.staff.id),
+    );
     const reply: Reply = {
       status: 'SUCCESS',
       roles: ctx.staff.role,
@@ -325,13 +306,7 @@ const logs: Endpoint = {
       })),
     };
     if (manager) {
-      const c = ctx.db
-        .prepare(
-          `SELECT COALESCE(SUM(o.in_cents), 0) AS i, COALESCE(SUM(o.out_cents), 0) AS o
-             FROM open_totals o JOIN staff s ON s.id = o.staff_id
-            WHERE o.shop_id = ? AND s.role = ?`,
-        )
-        .get(ctx.shop.id, ROLE.cashier) as { i: number; o: number };
+      const c = cashiersOpenTotals(ctx.db, ctx.shop.id, ROLE.cashier);
       const t = totals(c.i, c.o);
       Object.assign(reply, { c2_c_in: t.c_in, c2_c_out: t.c_out, c2_c_sum: t.c_sum });
     }
@@ -347,7 +322,7 @@ const deleteUser: Endpoint = {
       .transaction(() => {
         const p = playerOf(ctx, id);
         if (p.credits_cents > 50) throw refuse('Please cash out all money first');
-        ctx.db.prepare('UPDATE players SET deleted_at = ? WHERE id = ?').run(ctx.now, p.id);
+        markPlayerDeleted(ctx.db, p.id, ctx.now);
         addLog(ctx.db, ctx.shop.id, me(ctx), `User ${p.username} deleted`, ctx.now);
       })
       .immediate();

@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
-import { formatCents } from './money.ts';
-import { hashPassword, randomHex, randomText } from './security.ts';
+import { prepared, sql } from './sql.ts';
+import { formatCents } from '../money.ts';
+import { hashPassword, randomHex, randomText } from '../security.ts';
 
 /** A refusal carries the reply envelope to send; thrown inside a db transaction it also rolls it back. */
 export class Refusal extends Error {
@@ -231,12 +232,11 @@ export function moveCredits(db: Db, m: Move): { player: Player } {
 
 /** What a staff account (or the whole shop) has moved since its last reset: its open period. */
 export function openTotals(db: Db, shopId: number, staffId?: number): { inCents: number; outCents: number } {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(in_cents), 0) AS i, COALESCE(SUM(out_cents), 0) AS o
-         FROM open_totals WHERE shop_id = ? ${staffId === undefined ? '' : 'AND staff_id = ?'}`,
-    )
-    .get(...(staffId === undefined ? [shopId] : [shopId, staffId])) as { i: number; o: number };
+  const row = prepared(
+    db,
+    sql`SELECT COALESCE(SUM(in_cents), 0) AS i, COALESCE(SUM(out_cents), 0) AS o
+         FROM open_totals WHERE shop_id = ? ${staffId === undefined ? sql`` : sql`AND staff_id = ?`}`,
+  ).get(...(staffId === undefined ? [shopId] : [shopId, staffId])) as { i: number; o: number };
   return { inCents: row.i, outCents: row.o };
 }
 
@@ -256,17 +256,20 @@ export function resetCashier(
         t: number | null;
       };
       const { inCents, outCents } = openTotals(db, r.shopId, target.id);
+      // The period ends at the last move written so far: the moves stay as they are, the mark
+      // closes them, so a reset costs the same with 10 open moves or 100,000.
+      const through = db.prepare('SELECT COALESCE(MAX(id), 0) FROM transactions').pluck().get() as number;
       const ins = db
         .prepare(
-          'INSERT INTO shifts (shop_id, staff_id, started_at, ended_at, in_cents, out_cents, closed_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          `INSERT INTO shifts (shop_id, staff_id, started_at, ended_at, in_cents, out_cents, closed_by, through_move_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(r.shopId, target.id, last.t ?? target.created_at, now, inCents, outCents, r.closedBy.id);
+        .run(r.shopId, target.id, last.t ?? target.created_at, now, inCents, outCents, r.closedBy.id, through);
       const shiftId = Number(ins.lastInsertRowid);
-      db.prepare('UPDATE transactions SET shift_id = ? WHERE shop_id = ? AND staff_id = ? AND shift_id IS NULL').run(
-        shiftId,
-        r.shopId,
-        target.id,
-      );
+      db.prepare(
+        `INSERT INTO open_totals (shop_id, staff_id, closed_through) VALUES (?, ?, ?)
+         ON CONFLICT (shop_id, staff_id) DO UPDATE SET in_cents = 0, out_cents = 0, closed_through = excluded.closed_through`,
+      ).run(r.shopId, target.id, through);
       addLog(
         db,
         r.shopId,

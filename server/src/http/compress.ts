@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pipeline, type Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 
 // On the thread pool: a large reply (a year's report) must not hold up the requests behind it.
 const brotli = promisify(brotliCompress);
@@ -67,4 +68,21 @@ export function registerCompression(app: FastifyInstance): void {
         })
       : gzipAsync(body, { level: large ? 1 : 6 });
   });
+}
+
+/**
+ * A streamed reply compressed as it is read, on the thread pool. Made fast and with a small
+ * window: many of them may be open at once, each holding its compressor's state (brotli at
+ * quality 3 with a 256 KB window holds under 1 MB; at quality 5 a day's report took twice as long).
+ */
+export function streamCompressor(source: Readable, encoding: Encoding): Readable {
+  const z =
+    encoding === 'br'
+      ? createBrotliCompress({
+          params: { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_LGWIN]: 18 },
+        })
+      : createGzip({ level: 4 });
+  // A failure or a reader gone ends both.
+  pipeline(source, z, () => undefined);
+  return z;
 }

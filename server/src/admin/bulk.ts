@@ -1,8 +1,19 @@
-import type { Db } from './db.ts';
-import { formatCents } from './money.ts';
-import { randomHex, randomText } from './security.ts';
-import { addLog, refuse, ROLE } from './store.ts';
-import { formatInZone, parseLocalInZone } from './time.ts';
+import {
+  bulkMoveWrites,
+  bulkPlayerWrites,
+  cashiersSince,
+  latestMoveAt,
+  plainPlayers,
+  shiftsOf,
+  shopCredits,
+  shopZone,
+} from '../db/bulkRows.ts';
+import type { Db } from '../db/db.ts';
+import { formatCents } from '../money.ts';
+import { randomHex, randomText } from '../security.ts';
+import { withSearchPiecesDeferred } from '../db/searchText.ts';
+import { addLog, refuse } from '../db/writes.ts';
+import { formatInZone, parseLocalInZone } from '../time.ts';
 
 // Demo and benchmark data written in bulk: one database transaction, prepared statements.
 
@@ -32,25 +43,24 @@ export function pickMove(rnd: Random, held: number): { kind: 'in' | 'out'; cents
 
 /** Adds players in one transaction (for load tests and benchmarks). */
 export function bulkAddPlayers(db: Db, shopId: number, count: number, prefix = 'bulk', now = Date.now()): number {
-  const insert = db.prepare(
-    `INSERT INTO players (shop_id, username, name, credits_cents, terminal_pass, userhash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const start = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM players').get() as { m: number }).m;
-  db.transaction(() => {
-    for (let i = 1; i <= count; i++) {
-      const n = start + i;
-      insert.run(
-        shopId,
-        `${prefix}${String(n).padStart(6, '0')}`,
-        `Player ${n}`,
-        (n * 137) % 50000,
-        randomText(8),
-        randomHex(16),
-        now,
-      );
-    }
-  }).immediate();
+  const writes = bulkPlayerWrites(db);
+  const start = writes.maxId();
+  db.transaction(() =>
+    withSearchPiecesDeferred(db, () => {
+      for (let i = 1; i <= count; i++) {
+        const n = start + i;
+        writes.insert({
+          shopId,
+          username: `${prefix}${String(n).padStart(6, '0')}`,
+          name: `Player ${n}`,
+          credits: (n * 137) % 50000,
+          pass: randomText(8),
+          userhash: randomHex(16),
+          now,
+        });
+      }
+    }),
+  ).immediate();
   return count;
 }
 
@@ -67,9 +77,7 @@ interface Planned {
 }
 
 function cashiersOf(db: Db, shopId: number) {
-  const rows = db
-    .prepare('SELECT id, created_at FROM staff WHERE shop_id = ? AND role = ? ORDER BY id')
-    .all(shopId, ROLE.cashier) as { id: number; created_at: number }[];
+  const rows = cashiersSince(db, shopId);
   if (!rows.length) throw refuse(`Shop ${shopId} has no cashiers`, 404);
   return rows;
 }
@@ -81,29 +89,15 @@ function cashiersOf(db: Db, shopId: number) {
  * the deposits; where they run short the operator tops them up, and says so in the shop log.
  */
 function writeMoves(db: Db, shopId: number, plan: Planned[], rnd: Random, what: string, now: number): BulkResult {
-  const players = db
-    .prepare(
-      `SELECT id, credits_cents FROM players
-        WHERE shop_id = ? AND deleted_at IS NULL AND bonus_cents = 0 AND wins_cents = 0 AND wins_game IS NULL
-          AND free_rounds = 0
-        ORDER BY id`,
-    )
-    .all(shopId) as { id: number; credits_cents: number }[];
+  const players = plainPlayers(db, shopId);
   if (!players.length) throw refuse(`Shop ${shopId} has no players to move credits for`, 404);
-  const shopRow = db.prepare('SELECT credits_cents FROM shops WHERE id = ?').get(shopId) as
-    { credits_cents: number } | undefined;
-  if (!shopRow) throw refuse(`Shop ${shopId} not found`, 404);
-  const insert = db.prepare(
-    `INSERT INTO transactions (shop_id, staff_id, player_id, kind, amount_cents, wager, ip, created_at, shift_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setPlayer = db.prepare('UPDATE players SET credits_cents = ? WHERE id = ?');
-  const addToShift = db.prepare('UPDATE shifts SET in_cents = in_cents + ?, out_cents = out_cents + ? WHERE id = ?');
-  const setShop = db.prepare('UPDATE shops SET credits_cents = ? WHERE id = ?');
+  const shopHeld = shopCredits(db, shopId);
+  if (shopHeld === undefined) throw refuse(`Shop ${shopId} not found`, 404);
+  const writes = bulkMoveWrites(db);
 
   const result: BulkResult = { count: plan.length, inCents: 0, outCents: 0 };
   const shifts = new Map<number, { i: number; o: number }>();
-  let shop = shopRow.credits_cents;
+  let shop = shopHeld;
   let topUp = 0;
   db.transaction(() => {
     for (const m of plan) {
@@ -123,7 +117,17 @@ function writeMoves(db: Db, shopId: number, plan: Planned[], rnd: Random, what: 
         result.outCents += move.cents;
       }
       const ip = DEMO_IPS[Math.floor(rnd() * DEMO_IPS.length)];
-      insert.run(shopId, m.staffId, p.id, move.kind, move.cents, move.wager ? 1 : 0, ip, m.at, m.shiftId);
+      writes.move({
+        shopId,
+        staffId: m.staffId,
+        playerId: p.id,
+        kind: move.kind,
+        cents: move.cents,
+        wager: move.wager,
+        ip,
+        at: m.at,
+        shiftId: m.shiftId,
+      });
       if (m.shiftId !== null) {
         const s = shifts.get(m.shiftId) ?? { i: 0, o: 0 };
         if (move.kind === 'in') s.i += move.cents;
@@ -131,9 +135,9 @@ function writeMoves(db: Db, shopId: number, plan: Planned[], rnd: Random, what: 
         shifts.set(m.shiftId, s);
       }
     }
-    for (const p of players) setPlayer.run(p.credits_cents, p.id);
-    for (const [id, s] of shifts) addToShift.run(s.i, s.o, id);
-    setShop.run(shop, shopId);
+    for (const p of players) writes.setPlayer(p.id, p.credits_cents);
+    for (const [id, s] of shifts) writes.addToShift(id, s.i, s.o);
+    writes.setShop(shopId, shop);
     if (topUp) addLog(db, shopId, null, `Operator added ${formatCents(topUp)} shop credits`, now);
     addLog(
       db,
@@ -153,8 +157,7 @@ function writeMoves(db: Db, shopId: number, plan: Planned[], rnd: Random, what: 
 export function addTransactions(db: Db, o: { shopId: number; count: number; now?: number }): BulkResult {
   const now = o.now ?? Date.now();
   const cashiers = cashiersOf(db, o.shopId);
-  const latest = db.prepare('SELECT MAX(created_at) FROM transactions WHERE shop_id = ?').pluck().get(o.shopId) as
-    number | null;
+  const latest = latestMoveAt(db, o.shopId);
   // After the latest move, so that the list by id stays in time order.
   const start = Math.min(now, Math.max(latest ?? 0, now - 8 * 3600_000));
   const rnd = prng(o.count);
@@ -175,12 +178,10 @@ export function addTransactions(db: Db, o: { shopId: number; count: number; now?
 export function addBusyMonth(db: Db, o: { shopId: number; count: number; days?: number; now?: number }): BulkResult {
   const now = o.now ?? Date.now();
   const days = o.days ?? 30;
-  const zone = (db.prepare('SELECT timezone FROM shops WHERE id = ?').pluck().get(o.shopId) as string) ?? 'UTC';
+  const zone = shopZone(db, o.shopId) ?? 'UTC';
   const cashiers = cashiersOf(db, o.shopId).map((c) => ({
     ...c,
-    shifts: db
-      .prepare('SELECT id, started_at, ended_at FROM shifts WHERE staff_id = ? ORDER BY ended_at')
-      .all(c.id) as { id: number; started_at: number; ended_at: number }[],
+    shifts: shiftsOf(db, c.id),
   }));
   const [y, m, d] = formatInZone(now, zone).slice(0, 10).split('-').map(Number);
   const at = (offset: number, hour: number) => {

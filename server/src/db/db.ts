@@ -2,10 +2,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { registerSearchFunctions } from './searchText.ts';
+import { identifier, prepared, sql } from './sql.ts';
 
 export type Db = Database.Database;
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'migrations');
 
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -17,6 +19,7 @@ export function openDb(path: string): Db {
   // Every commit reaches the disk before the reply goes out: an acknowledged credit move must
   // survive a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
+  registerSearchFunctions(db);
   migrate(db);
   // Statistics of tables that have grown much since they were taken are taken again, from a
   // sample, so that opening a large database stays quick.
@@ -67,7 +70,13 @@ export const DATA_TABLES = [
   'players',
   'tokens',
   'idempotency_keys',
-  'sign_in_counters',
+  'sign_in_failures',
+  'sign_in_known',
   'staff',
   'shops',
-];
+] as const;
+
+/** Empties every data table; the schema stays. */
+export function emptyDataTables(db: Db): void {
+  for (const t of DATA_TABLES) prepared(db, sql`DELETE FROM ${identifier(t)}`).run();
+}

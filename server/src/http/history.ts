@@ -1,7 +1,7 @@
-import type { Db } from './db.ts';
-import { formatCents } from './money.ts';
-import type { Player } from './store.ts';
-import { formatInZone } from './time.ts';
+import type { Db } from '../db/db.ts';
+import { formatCents } from '../money.ts';
+import { playerHistory } from '../db/history.ts';
+import { formatInZone } from '../time.ts';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export function escapeHtml(v: unknown): string {
@@ -11,16 +11,9 @@ export function escapeHtml(v: unknown): string {
 /** The player's recent games and credit moves, or null for an unknown key. */
 export function historyPage(db: Db, userhash: string): string | null {
   if (!/^[0-9a-f]{32}$/.test(userhash)) return null;
-  const p = db.prepare('SELECT * FROM players WHERE userhash = ? AND deleted_at IS NULL').get(userhash) as
-    Player | undefined;
-  if (!p) return null;
-  const zone = (db.prepare('SELECT timezone FROM shops WHERE id = ?').get(p.shop_id) as { timezone: string }).timezone;
-  const games = db
-    .prepare('SELECT game, bet_cents, win_cents, created_at FROM games WHERE player_id = ? ORDER BY id DESC LIMIT 50')
-    .all(p.id) as { game: string; bet_cents: number; win_cents: number; created_at: number }[];
-  const moves = db
-    .prepare('SELECT kind, amount_cents, created_at FROM transactions WHERE player_id = ? ORDER BY id DESC LIMIT 50')
-    .all(p.id) as { kind: string; amount_cents: number; created_at: number }[];
+  const h = playerHistory(db, userhash);
+  if (!h) return null;
+  const { player: p, zone, games, moves } = h;
   const e = escapeHtml;
   const gameRows = games
     .map(

@@ -1,16 +1,17 @@
-import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from './config.ts';
-import type { Db } from './db.ts';
+import { DEFAULT_CASHIER_PASSWORD, DEFAULT_MANAGER_PASSWORD } from '../config.ts';
+import type { Db } from '../db/db.ts';
+import { passwordHashes } from '../db/operator.ts';
 import { DEMO_CASHIERS, DEMO_MANAGER } from './seed.ts';
-import { verifyPassword } from './security.ts';
+import { verifyPassword } from '../security.ts';
 
 /**
  * The demo sign-ins for the start banner: only the accounts that still have the documented
  * demo password, so a password changed since, or one given through a setting, is never printed.
  */
 export async function demoSignInLines(db: Db, fromSettings: { manager: boolean; cashier: boolean }): Promise<string[]> {
-  const hashOf = db.prepare('SELECT password_hash FROM staff WHERE username = ?').pluck();
+  const hashOf = passwordHashes(db);
   const stillDemo = async (username: string, password: string) => {
-    const hash = hashOf.get(username) as string | undefined;
+    const hash = hashOf(username);
     return hash !== undefined && (await verifyPassword(password, hash));
   };
   const manager = !fromSettings.manager && (await stillDemo(DEMO_MANAGER, DEFAULT_MANAGER_PASSWORD));

@@ -1,18 +1,54 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
+ * The one inline script of the web page (the web build writes it into the page's head). It runs
+ * before the body is drawn: a stored sign-in marks the page, whose style then hides the
+ * prerendered login; and until the start-up script takes over it notes a press of LOGIN, or
+ * of Enter in the password field, which the login then acts on. Enter in the e-mail field
+ * moves to the password field, as it does once the app runs.
+ */
+/** The page's mark of a stored sign-in (src/shell/PageRoot.tsx reads the same). */
+export const SIGNED_IN_MARK = 'data-signed-in';
+
+export const PAGE_SCRIPT = `(function () {
+  var d = document;
+  var early = (window.__earlyLogin = { open: true, pressed: false });
+  try {
+    if (localStorage.getItem('userhash') !== null) d.documentElement.setAttribute('${SIGNED_IN_MARK}', '');
+  } catch (e) {}
+  function on(type, listener) {
+    d.addEventListener(type, function (e) {
+      if (early.open && e.target instanceof Element) listener(e, e.target);
+    }, true);
+  }
+  on('click', function (e, target) {
+    if (target.closest('#login-submit')) early.pressed = true;
+  });
+  on('keydown', function (e, target) {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    if (target.id === 'login-password') early.pressed = true;
+    else if (target.id === 'login-email') d.getElementById('login-password').focus();
+  });
+})();`;
+
+/** The policy's source for PAGE_SCRIPT: its hash, so no other inline script runs. */
+export const PAGE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(PAGE_SCRIPT, 'utf8').digest('base64')}'`;
+
+/**
  * The content security policy of the web build. The token sits in the browser's storage, so
- * only the build's own scripts may run (no inline script, no eval), nothing may frame the
- * app, and requests go to this server only. Styles need 'unsafe-inline': react-native-web
- * writes its styles into <style> elements and style attributes as the app runs.
+ * only the build's own scripts may run (the page's one inline script by its hash, no eval),
+ * nothing may frame the app, and requests go to this server only. Styles need
+ * 'unsafe-inline': react-native-web writes its styles into <style> elements and style
+ * attributes as the app runs.
  */
 export function webAppPolicy(apiOrigins: string[]): string {
   const connect = ["'self'", ...new Set(apiOrigins)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${PAGE_SCRIPT_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
     // The menu picture is a build setting and may live on another https host.
     "img-src 'self' data: blob: https:",

@@ -1,8 +1,18 @@
 import { DEMO_IPS, pickMove, prng } from './bulk.ts';
-import type { Db } from './db.ts';
-import { DATA_TABLES } from './db.ts';
-import { formatInZone, isKnownZone, parseLocalInZone } from './time.ts';
-import { createPlayer, createShop, createStaff, addLog, grantBonus, moveCredits, resetCashier, ROLE } from './store.ts';
+import type { Db } from '../db/db.ts';
+import { emptyDataTables } from '../db/db.ts';
+import { demoWrites, hasShops, playerCredits, setLastLogin } from '../db/demoRows.ts';
+import { formatInZone, isKnownZone, parseLocalInZone } from '../time.ts';
+import {
+  createPlayer,
+  createShop,
+  createStaff,
+  addLog,
+  grantBonus,
+  moveCredits,
+  resetCashier,
+  ROLE,
+} from '../db/writes.ts';
 
 export const DEMO_MANAGER = 'manager';
 export const DEMO_CASHIERS = ['cashier1', 'cashier2', 'cashier3'];
@@ -28,7 +38,7 @@ const LAST = ['Papas', 'Smith', 'Nikolaou', 'Brown', 'Georgiou', 'Miller', 'Ioan
 const GAMES = ['Lucky Sevens', 'Fruit Fiesta', 'Golden Reels', 'Book of Stars', 'Diamond Rush', 'Wild Safari'];
 
 export function hasData(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n > 0;
+  return hasShops(db);
 }
 
 export interface SeedOptions {
@@ -112,8 +122,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       players.push({ id, username });
     }
 
-    const balance = (id: number) =>
-      (db.prepare('SELECT credits_cents FROM players WHERE id = ?').get(id) as { credits_cents: number }).credits_cents;
+    const balance = (id: number) => playerCredits(db, id);
     const ips = DEMO_IPS;
 
     const oneMove = (who: { id: number; username: string }, at: number) => {
@@ -143,27 +152,50 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         resetCashier(db, { shopId, staffId: who.id, closedBy: manager, now: localTime(day, 22) });
     }
 
-    // Today's open periods: each account signed in after midnight and moved credits since.
-    // They end a minute before now, or, in the first two minutes of the day, halfway to now:
-    // nothing seeded may come after the moment of seeding.
+    // Today's open periods: each account signed in after midnight and moved credits since, money
+    // in and money out both, at any moment of the day (just after midnight too). They end a minute
+    // before now, or, in the first two minutes of the day, halfway to now: nothing seeded may come
+    // after the moment of seeding. Today's draws have a generator of their own, so that today
+    // looks the same whichever day it is and however long the history before it.
+    const day = prng(20240602);
+    const pickToday = <T>(list: T[]) => list[Math.floor(day() * list.length)];
     const elapsed = now - today;
-    const sinceMidnight = elapsed > 120_000 ? elapsed - 60_000 : Math.max(1, Math.floor(elapsed / 2) - 1_000);
+    const end = today + (elapsed > 120_000 ? elapsed - 60_000 : Math.floor(elapsed / 2));
+    const within = (from: number, share: number) => from + Math.floor((end - from) * share);
+    const moveToday = (who: { id: number; username: string }, at: number) => {
+      const p = pickToday(regulars);
+      const m = pickMove(day, balance(p.id));
+      moveCredits(db, { shopId, staff: who, playerId: p.id, ...m, ip: pickToday(ips), now: at });
+    };
     const events: Event[] = [];
-    for (const who of staff) {
-      const signIn = today + Math.floor(rnd() * sinceMidnight * 0.2);
+    staff.forEach((who, k) => {
+      const signIn = within(today, day() * 0.2);
       events.push({
         at: signIn,
         run: () => {
-          db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(signIn, who.id);
-          addLog(db, shopId, who, `Signed in from ${pick(ips)}`, signIn);
+          setLastLogin(db, who.id, signIn);
+          addLog(db, shopId, who, `Signed in from ${pickToday(ips)}`, signIn);
         },
       });
-      const count = who === manager ? 1 : 4 + Math.floor(rnd() * 5);
+      // A deposit to a player of this account's own and half of it cashed out, in one moment, so
+      // that no other move comes between them.
+      const own = players[20 + k];
+      const paidIn = (10 + 5 * k) * 100;
+      const ip = ips[k % ips.length];
+      const at = within(signIn, 0.1);
+      events.push({
+        at,
+        run: () => {
+          moveCredits(db, { shopId, staff: who, playerId: own.id, kind: 'in', cents: paidIn, ip, now: at });
+          moveCredits(db, { shopId, staff: who, playerId: own.id, kind: 'out', cents: paidIn / 2, ip, now: at });
+        },
+      });
+      const count = who === manager ? 1 : 4 + Math.floor(day() * 5);
       for (let i = 0; i < count; i++) {
-        const at = signIn + 1000 + Math.floor(rnd() * (today + sinceMidnight - signIn));
-        events.push({ at, run: () => oneMove(who, at) });
+        const at = within(signIn, 0.2 + day() * 0.8);
+        events.push({ at, run: () => moveToday(who, at) });
       }
-    }
+    });
     // One player of each bonus state, so that every profile warning can be seen; the bonus and
     // free-rounds players hold credits, so that their warning's cash out can be tried.
     const holding = (p: { id: number }, at: number) => {
@@ -175,21 +207,21 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       [9, { playerId: players[9].id, kind: 'wins', cents: 3550, game: 'Lucky Sevens' }],
       [14, { playerId: players[14].id, kind: 'free_rounds', cents: 0, game: 'Fruit Fiesta' }],
     ];
+    // The bonus, wins and free-rounds players keep their state: a cash out would clear it.
+    const regulars = players.filter((_, i) => !grants.some(([index]) => index === i));
     grants.forEach(([index, g], i) => {
-      const at = today + Math.floor(sinceMidnight * (0.5 + 0.15 * i));
+      const at = within(today, 0.5 + 0.15 * i);
       events.push({
         at,
         run: () => {
-          if (g.kind !== 'wins') holding(players[index], at - 1000);
+          if (g.kind !== 'wins') holding(players[index], at);
           grantBonus(db, { ...g, now: at });
         },
       });
     });
     play(events);
 
-    const insGame = db.prepare(
-      'INSERT INTO games (player_id, game, bet_cents, win_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const demo = demoWrites(db);
     for (const p of players) {
       const n = 4 + Math.floor(rnd() * 10);
       const games = Array.from({ length: n }, () => {
@@ -197,17 +229,13 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
         const win = rnd() < 0.4 ? bet * (1 + Math.floor(rnd() * 5)) : 0;
         return { game: pick(GAMES), bet, win, at: start + Math.floor(rnd() * (now - start)) };
       });
-      for (const g of games.sort((x, y) => x.at - y.at)) insGame.run(p.id, g.game, g.bet, g.win, g.at);
+      for (const g of games.sort((x, y) => x.at - y.at)) demo.game(p.id, g.game, g.bet, g.win, g.at);
     }
 
-    const insJp = db.prepare('INSERT INTO jackpots (shop_id, level, credits_cents) VALUES (?, ?, ?)');
-    [25000, 120050, 500000, 2000000].forEach((c, i) => insJp.run(shopId, i + 1, c));
-    const insWin = db.prepare(
-      'INSERT INTO jackpot_winners (shop_id, level, winner_name, credits_cents, won_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    [25000, 120050, 500000, 2000000].forEach((c, i) => demo.jackpot(shopId, i + 1, c));
     for (let i = 0; i < 12; i++) {
       const level = 1 + Math.floor(rnd() * 3);
-      insWin.run(
+      demo.winner(
         shopId,
         level,
         pick(players).username,
@@ -216,9 +244,6 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       );
     }
 
-    const insAtm = db.prepare(
-      'INSERT INTO atm_logs (shop_id, email, amount_cents, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
     const comments = [
       'Cash in accepted',
       'Note rejected',
@@ -234,7 +259,7 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       'Cash out printed',
     ];
     comments.forEach((c, i) =>
-      insAtm.run(
+      demo.atm(
         shopId,
         pick(players).username,
         c.startsWith('Cash') ? (1 + Math.floor(rnd() * 20)) * 500 : 0,
@@ -243,24 +268,19 @@ export function seedDemo(db: Db, o: SeedOptions): boolean {
       ),
     );
 
-    const insOp = db.prepare(
-      'INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const ops = Array.from({ length: Math.round(historyDays * 1.5) }, () => ({
       p: pick(players),
       kind: rnd() < 0.6 ? 'in' : 'out',
       cents: (1 + Math.floor(rnd() * 50)) * 100,
       at: start + Math.floor(rnd() * (now - start)),
     }));
-    for (const o of ops.sort((x, y) => x.at - y.at)) insOp.run(shopId, o.p.id, o.p.username, o.kind, o.cents, o.at);
+    for (const o of ops.sort((x, y) => x.at - y.at)) demo.op(shopId, o.p.id, o.p.username, o.kind, o.cents, o.at);
   })();
   return true;
 }
 
 /** Empties every table and seeds the demo again (the schema stays). */
 export function resetDemo(db: Db, o: SeedOptions): void {
-  db.transaction(() => {
-    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
-  })();
+  db.transaction(() => emptyDataTables(db))();
   seedDemo(db, o);
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
-import type { Reply } from './endpoints/shared.ts';
-import { refuse } from './store.ts';
+import type { Reply } from '../endpoints/shared.ts';
+import { refuse } from './writes.ts';
 
 /** How long the answer of a move stays ready for a repeat of its request. */
 export const KEY_LIFETIME_MS = 24 * 3600_000;

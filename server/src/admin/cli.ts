@@ -1,9 +1,10 @@
 import { addBusyMonth, addTransactions, bulkAddPlayers, type BulkResult } from './bulk.ts';
-import { settings } from './config.ts';
-import { openDb, type Db } from './db.ts';
-import { formatCents } from './money.ts';
+import { settings } from '../config.ts';
+import { openDb, type Db } from '../db/db.ts';
+import { addShopCredits, setAccountLimit, shopSummaries } from '../db/operator.ts';
+import { formatCents } from '../money.ts';
 import { resetDemo, seedDemo } from './seed.ts';
-import { addLog, cancelBonus, findPlayerByUsername, grantBonus, ROLE, setShopEnabled } from './store.ts';
+import { addLog, cancelBonus, findPlayerByUsername, grantBonus, ROLE, setShopEnabled } from '../db/writes.ts';
 
 const HELP = `Back-office admin command: npm run backoffice -- <command> [arguments]
 
@@ -77,19 +78,7 @@ function run(args: string[]): void {
   try {
     switch (cmd) {
       case 'info': {
-        for (const shop of db.prepare('SELECT * FROM shops ORDER BY id').all() as Record<string, number | string>[]) {
-          const staff = db
-            .prepare('SELECT username, role, enabled FROM staff WHERE shop_id = ? ORDER BY id')
-            .all(shop.id) as {
-            username: string;
-            role: number;
-            enabled: number;
-          }[];
-          const n = (
-            db.prepare('SELECT COUNT(*) AS n FROM players WHERE shop_id = ? AND deleted_at IS NULL').get(shop.id) as {
-              n: number;
-            }
-          ).n;
+        for (const { shop, staff, players: n } of shopSummaries(db)) {
           console.log(
             `shop ${shop.id} "${shop.name}" ${shop.enabled ? 'enabled' : 'DISABLED'}, credits ${formatCents(Number(shop.credits_cents))}, may create ${shop.limit_accounts} users, ${n} players`,
           );
@@ -148,14 +137,14 @@ function run(args: string[]): void {
       case 'set-limit': {
         const count = Number(a);
         if (!Number.isInteger(count) || count < 0) throw new Error('Limit must be a whole number');
-        db.prepare('UPDATE shops SET limit_accounts = ? WHERE id = ?').run(count, shopId(b));
+        setAccountLimit(db, shopId(b), count);
         console.log(`Shop ${shopId(b)} may create ${count} new users.`);
         break;
       }
       case 'shop-credits': {
         const add = cents(a);
         db.transaction(() => {
-          db.prepare('UPDATE shops SET credits_cents = credits_cents + ? WHERE id = ?').run(add, shopId(b));
+          addShopCredits(db, shopId(b), add);
           addLog(db, shopId(b), null, `Operator added ${formatCents(add)} shop credits`);
         })();
         console.log(`Added ${formatCents(add)} to shop ${shopId(b)}.`);

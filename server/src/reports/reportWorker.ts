@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { reportBounds, reportPart } from './report.ts';
+import { planReport, reportPart } from '../db/report.ts';
 import type { ReportTask } from './reportPool.ts';
 
 // A connection of its own, read-only: a report reads a snapshot while the server goes on writing.
@@ -9,7 +9,7 @@ db.pragma('busy_timeout = 5000');
 
 parentPort!.on('message', (task: ReportTask) => {
   try {
-    const result = task.kind === 'bounds' ? reportBounds(db, task.shopId, task.parts) : reportPart(db, task.part);
+    const result = task.kind === 'plan' ? planReport(db, task.query) : reportPart(db, task.part);
     parentPort!.postMessage({ id: task.id, result });
   } catch (e) {
     parentPort!.postMessage({ id: task.id, error: e instanceof Error ? e.message : String(e) });
