@@ -6,7 +6,10 @@ import { ApiCall } from './ApiCall';
 import { BASE_URL } from './config';
 import { DirectCall } from './DirectCall';
 import { Endpoints } from './endpoints';
+import { connectionLost } from './connection';
 import { REPLY_TIMEOUT_MS } from './fetchWithin';
+import { send, sendDirect } from './request';
+import { onSignInEnded } from './signInEnded';
 
 let server: FakeServer;
 let debug: jest.SpyInstance;
@@ -117,5 +120,83 @@ describe('ApiCall', () => {
       expect(jest.getTimerCount()).toBe(0);
       expect(error).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a reply that refuses the bearer token', () => {
+  const ENDED = { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 };
+  let reported: (string | null)[];
+  let stop: () => void;
+  beforeEach(() => {
+    reported = [];
+    stop = onSignInEnded((token) => reported.push(token));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ['ApiCall, stored token', () => send(Endpoints.logs), ENDED, 'tk-1'],
+    ['ApiCall, a 401 that is no JSON', () => send(Endpoints.logs), { raw: '<h1>401</h1>', status: 401 }, 'tk-1'],
+    [
+      'a direct request with the token read earlier',
+      () => sendDirect(Endpoints.cashReport, {}, { auth: { token: 'tk-0' } }),
+      ENDED,
+      'tk-0',
+    ],
+    ['a direct request, stored token', () => sendDirect(Endpoints.profileDirect), { raw: '', status: 401 }, 'tk-1'],
+  ] as const)('%s: no reply for its caller, the token reported', async (_label, request, answer, token) => {
+    await setItem('token', 'tk-1');
+    server.on('', answer);
+    expect(await request()).toMatchObject({ ok: false, failure: 'signedOut' });
+    expect(reported).toEqual([token]);
+  });
+
+  it.each([
+    ['a 401 that is JSON with another msg', { json: { status: 'false', msg: 'Nope' }, status: 401 }, true],
+    ['a 500 that is no JSON', { raw: 'oops', status: 500 }, false],
+  ] as const)('%s is what it is, no ended sign-in', async (_label, answer, ok) => {
+    server.on('', answer);
+    expect((await send(Endpoints.logs)).ok).toBe(ok);
+    expect(reported).toEqual([]);
+  });
+
+  it('a request sent without a token (the sign-in) is never an ended sign-in', async () => {
+    server.on('', { raw: 'Unauthorized', status: 401 });
+    expect(await sendDirect(Endpoints.login, 'a=b', { form: true, auth: 'none' })).toMatchObject({
+      ok: false,
+      failure: 'badShape',
+      httpStatus: 401,
+    });
+    server.on('', ENDED);
+    expect(await sendDirect(Endpoints.login, 'a=b', { form: true, auth: 'none' })).toMatchObject({ ok: true });
+    expect(reported).toEqual([]);
+  });
+});
+
+describe('a request its caller gives up', () => {
+  it.each([
+    ['ApiCall', (signal: AbortSignal) => send(Endpoints.logs, null, { signal })],
+    ['DirectCall', (signal: AbortSignal) => sendDirect(Endpoints.profileDirect, {}, { signal })],
+  ])('%s: is no failure of the server, logged as none and not taken for a lost connection', async (_l, call) => {
+    server.on('mob/get/logs', { pending: true });
+    server.on(Endpoints.profileDirect.path, { pending: true });
+    const controller = new AbortController();
+    const sent = call(controller.signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    const outcome = await sent;
+    expect(outcome).toMatchObject({ ok: false, failure: 'superseded' });
+    expect(connectionLost()).toBe(false);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a server that stays silent still fails as no reply, with the time limit named', async () => {
+    jest.useFakeTimers();
+    server.on('mob/get/logs', { pending: true });
+    const sent = send(Endpoints.logs, null, { signal: new AbortController().signal });
+    await jest.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    const outcome = await sent;
+    jest.useRealTimers();
+    expect(outcome).toMatchObject({ ok: false, failure: 'noReply' });
+    expect(connectionLost()).toBe(true);
   });
 });

@@ -13,10 +13,15 @@ export type DirectOptions = {
   auth?: 'stored' | 'none' | { token: string | null };
   /** The body is already form-encoded text. */
   form?: boolean;
+  /** The caller gives the request up. */
+  signal?: AbortSignal;
 };
 
-/** What a direct request came back with: its HTTP status and its body, not yet read as JSON. */
-export type DirectReply = { httpStatus: number; text: string };
+/**
+ * What a direct request came back with: its HTTP status and its body, not yet read as JSON, and
+ * the bearer token it went with (undefined when it went without one).
+ */
+export type DirectReply = { httpStatus: number; text: string; token?: string | null };
 
 /**
  * POSTs `body` as it is, without the {"data": ...} wrapper, to BASE_URL + the endpoint's path
@@ -27,17 +32,18 @@ export type DirectReply = { httpStatus: number; text: string };
 export async function DirectCall(
   endpoint: DirectEndpoint,
   body?: unknown,
-  { auth = 'stored', form = false }: DirectOptions = {},
+  { auth = 'stored', form = false, signal }: DirectOptions = {},
 ): Promise<DirectReply> {
   const headers: Record<string, string> = {
     'Content-Type': form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json',
   };
+  let token: string | null | undefined;
   if (auth !== 'none') {
-    const token = auth === 'stored' ? await getItem('token') : auth.token;
+    token = auth === 'stored' ? await getItem('token') : auth.token;
     headers.Authorization = 'Bearer ' + String(token);
   }
   const init: RequestInit = { method: 'POST', headers };
   if (body !== undefined) init.body = form ? String(body) : JSON.stringify(body);
-  const { status, text } = await fetchWithin(BASE_URL + endpoint.path, init);
-  return { httpStatus: status, text };
+  const { status, text } = await fetchWithin(BASE_URL + endpoint.path, init, signal);
+  return token === undefined ? { httpStatus: status, text } : { httpStatus: status, text, token };
 }

@@ -10,13 +10,29 @@ export type FetchedReply = {
   header: (name: string) => string | null;
 };
 
+/** A request its caller gave up (a load that another has taken over): no failure of the server. */
+export class Superseded extends Error {
+  name = 'AbortError';
+  constructor() {
+    super('Given up by its caller');
+  }
+}
+
 /**
  * fetch, then the whole body as text, given up after REPLY_TIMEOUT_MS: a stalled connection
- * must not leave a screen waiting with its buttons disabled for as long as it hangs.
+ * must not leave a screen waiting with its buttons disabled for as long as it hangs. `signal`:
+ * the caller's own giving up, which says nothing of the server.
  */
-export async function fetchWithin(url: string, init: RequestInit): Promise<FetchedReply> {
+export async function fetchWithin(url: string, init: RequestInit, signal?: AbortSignal): Promise<FetchedReply> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REPLY_TIMEOUT_MS);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REPLY_TIMEOUT_MS);
+  const giveUp = () => controller.abort();
+  if (signal?.aborted) giveUp();
+  signal?.addEventListener('abort', giveUp);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
@@ -24,9 +40,11 @@ export async function fetchWithin(url: string, init: RequestInit): Promise<Fetch
     const headers = response.headers as Headers | undefined;
     return { status: response.status, text, header: (name) => headers?.get?.(name) ?? null };
   } catch (error) {
+    if (!timedOut && signal?.aborted) throw new Superseded();
     noteNoReply();
-    throw controller.signal.aborted ? new Error('No reply within ' + REPLY_TIMEOUT_MS / 1000 + ' s') : error;
+    throw timedOut ? new Error('No reply within ' + REPLY_TIMEOUT_MS / 1000 + ' s') : error;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
   }
 }

@@ -1,23 +1,38 @@
-import { IDEMPOTENCY_HEADER, newKey, onceKeys, RETRY_WINDOW_MS } from './idempotency';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getItem, setItem } from '@/lib/store';
+import { resetDevice } from '@/testing/device';
+
+import {
+  IDEMPOTENCY_HEADER,
+  type KeyShelf,
+  memoryShelf,
+  newKey,
+  onceKeys,
+  RETRY_WINDOW_MS,
+  storedShelf,
+} from './idempotency';
 import type { Outcome } from './request';
 
 const REPLY: Outcome = { ok: true, reply: { status: 'SUCCESS' } };
 const NO_REPLY: Outcome = { ok: false, failure: 'noReply', error: new TypeError('Network request failed') };
 
-function fixture() {
+function fixture(shelf: KeyShelf = memoryShelf()) {
   let n = 0;
   const clock = { now: 0 };
-  const keys = onceKeys(
-    () => `k${++n}`,
-    () => clock.now,
-  );
   const sent: string[] = [];
+  // A fresh onceKeys on the same shelf is the page loaded again.
+  const open = () => onceKeys({ shelf, makeKey: () => `k${++n}`, now: () => clock.now });
+  let keys = open();
   const send = (request: string, outcome: Outcome) =>
     keys.send(request, async (headers) => {
       sent.push(`${request}:${headers[IDEMPOTENCY_HEADER]}`);
       return outcome;
     });
-  return { send, sent, clock };
+  const reload = () => {
+    keys = open();
+  };
+  return { send, sent, clock, reload, unanswered: () => keys.unanswered() };
 }
 
 describe('onceKeys', () => {
@@ -76,6 +91,61 @@ describe('the retry window', () => {
     await send('in 7 500', { ok: false, failure: 'badShape', error: new SyntaxError('Unexpected token <') });
     await send('in 7 500', REPLY);
     expect(sent).toEqual(['in 7 500:k1', 'in 7 500:k1']);
+  });
+});
+
+describe('kept in the local store', () => {
+  beforeEach(resetDevice);
+
+  it('a reload finds the unanswered key and sends it again; an answer drops it from the store', async () => {
+    const { send, sent, reload, unanswered } = fixture(storedShelf('unanswered'));
+    await send('in 7 500', NO_REPLY);
+    reload();
+    expect(await unanswered()).toEqual([{ request: 'in 7 500', key: 'k1', firstSent: 0 }]);
+    await send('in 7 500', REPLY);
+    expect(sent).toEqual(['in 7 500:k1', 'in 7 500:k1']);
+    expect(JSON.parse((await getItem('unanswered'))!)).toEqual([]);
+    reload();
+    await send('in 7 500', REPLY);
+    expect(sent.at(-1)).toBe('in 7 500:k2');
+  });
+
+  it('the key is in the store before the request goes, so leaving the page while it is out keeps it', async () => {
+    const keys = onceKeys({ shelf: storedShelf('unanswered'), makeKey: () => 'k1' });
+    let storedWhileSending: string | null = null;
+    await keys.send('out 7 100', async () => {
+      storedWhileSending = await getItem('unanswered');
+      return NO_REPLY;
+    });
+    expect(JSON.parse(storedWhileSending!)).toEqual([expect.objectContaining({ request: 'out 7 100', key: 'k1' })]);
+  });
+
+  it('after the window the kept key is dropped and no longer listed', async () => {
+    const { send, clock, reload, unanswered } = fixture(storedShelf('unanswered'));
+    await send('in 7 500', NO_REPLY);
+    clock.now = RETRY_WINDOW_MS;
+    reload();
+    expect(await unanswered()).toEqual([]);
+    expect(JSON.parse((await getItem('unanswered'))!)).toEqual([]);
+  });
+
+  it.each(['not json', '{"request":"in"}', '[1, null, {"request":"in 7 500","key":5,"firstSent":0}]'])(
+    'what the store holds is read as no key when it is unreadable: %s',
+    async (stored) => {
+      await setItem('unanswered', stored);
+      const { send, sent } = fixture(storedShelf('unanswered'));
+      await send('in 7 500', REPLY);
+      expect(sent).toEqual(['in 7 500:k1']);
+    },
+  );
+
+  it('a store that cannot be written still lets the move go, with its key', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+    const { send, sent } = fixture(storedShelf('unanswered'));
+    await send('in 7 500', NO_REPLY);
+    expect(sent).toEqual(['in 7 500:k1']);
+    expect(console.error).toHaveBeenCalledWith('Could not keep the key: quota exceeded');
   });
 });
 

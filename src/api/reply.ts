@@ -1,6 +1,8 @@
 // Replies are untrusted: every reader takes any value and never throws.
 import { decimalText, readDecimal } from '@/lib/amount';
 
+import { refused, type Refused } from './request';
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -83,11 +85,12 @@ export function msgOf(reply: unknown): unknown {
   return member(reply, 'msg');
 }
 
-/** What most change requests read of their reply: the status word, and the message as text. */
-export type StatusReply = { status: string | null; msg: string };
+/** What most change requests read of their reply: done (status "SUCCESS") with its message, or refused with it. */
+export type StatusReply = { msg: string };
 
-export function readStatus(reply: unknown): StatusReply {
-  return { status: word(statusOf(reply)), msg: text(msgOf(reply)) };
+export function readStatus(reply: unknown): StatusReply | Refused {
+  const msg = text(msgOf(reply));
+  return statusOf(reply) === 'SUCCESS' ? { msg } : refused(msg);
 }
 
 /** The reply's `roles` equals 3: the signed-in account is a manager. */

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import {
+  type DimensionValue,
   Image,
   KeyboardAvoidingView,
   Keyboard,
@@ -15,16 +16,24 @@ import {
 
 import { colors } from '@/ui/colors';
 import { MessageLine } from '@/ui/MessageLine';
+import { useEarlyPress, useTypedBeforeStart } from '@/ui/prerendered';
 
 import { LoadingOverlay } from './LoadingOverlay';
 import { useLogin } from './useLogin';
 
 const logo = require('../../assets/logo.png') as number;
+/** 30% of the screen's width, as the page's own unit. */
+const WEB_LOGO_WIDTH = '30vw' as DimensionValue;
 
 export function LoginScreen() {
   const { email, setEmail, password, setPassword, loading, errorText, onLogin } = useLogin();
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const { width } = useWindowDimensions();
+  // In the browser the login is on the page before the app runs (ids for the page's script).
+  useTypedBeforeStart(emailRef, email, setEmail);
+  useTypedBeforeStart(passwordRef, password, setPassword);
+  useEarlyPress(onLogin);
 
   return (
     <View style={styles.screen}>
@@ -34,11 +43,21 @@ export function LoginScreen() {
           <View style={styles.form}>
             <Image
               source={logo}
-              style={{ width: width * 0.3, height: 100, alignSelf: 'center', marginBottom: 30 }}
+              // In the browser the prerendered page draws the logo before any script, and the
+              // first render has to match it: its width from the page, its picture at once.
+              defaultSource={Platform.OS === 'web' ? logo : undefined}
+              style={{
+                width: Platform.OS === 'web' ? WEB_LOGO_WIDTH : width * 0.3,
+                height: 100,
+                alignSelf: 'center',
+                marginBottom: 30,
+              }}
               resizeMode="contain"
               accessibilityLabel="Shop Back Office"
             />
             <TextInput
+              ref={emailRef}
+              nativeID="login-email"
               style={styles.input}
               value={email}
               onChangeText={setEmail}
@@ -48,12 +67,15 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
+              // In the browser the sign-in starts here; a phone opens no keyboard unasked.
+              autoFocus={Platform.OS === 'web'}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
             <TextInput
               ref={passwordRef}
+              nativeID="login-password"
               style={styles.input}
               value={password}
               onChangeText={setPassword}
@@ -71,6 +93,7 @@ export function LoginScreen() {
             />
             <MessageLine text={errorText} style={styles.error} />
             <Pressable
+              nativeID="login-submit"
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"
               accessibilityLabel="LOGIN"

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { loginFormBody, readLoginReply } from './login';
+import { loginFormBody, readDeviceToken, readLoginReply } from './login';
 
 describe('loginFormBody', () => {
   it.each([
@@ -10,6 +10,15 @@ describe('loginFormBody', () => {
     ['😀', '\uD800', 'username=%F0%9F%98%80&password=%EF%BF%BD'],
   ])('%j / %j', (email, password, body) => {
     expect(loginFormBody(email, password)).toBe(body);
+  });
+
+  it.each([
+    ['d1.7.abc_-.xyz.sig', 'username=a&password=p&device_token=d1.7.abc_-.xyz.sig'],
+    ['a+b/c=', 'username=a&password=p&device_token=a%2Bb%2Fc%3D'],
+    [null, 'username=a&password=p'],
+    ['', 'username=a&password=p'],
+  ])('device token %j is the third field, when there is one', (token, body) => {
+    expect(loginFormBody('a', 'p', token)).toBe(body);
   });
 
   it('never throws and decodes back to the text for any well-formed input', () => {
@@ -75,5 +84,19 @@ describe('readLoginReply', () => {
         expect(() => readLoginReply(other)).not.toThrow();
       }),
     );
+  });
+});
+
+describe('readDeviceToken', () => {
+  it.each([
+    [{ status: 'SUCCESS', device_token: 'd1.7.x.y.z' }, 'd1.7.x.y.z'],
+    [{ status: 'SUCCESS', device_token: '' }, null],
+    [{ status: 'SUCCESS', device_token: 7 }, null],
+    [{ status: 'SUCCESS', device_token: 'x'.repeat(513) }, null],
+    [{ status: 'SUCCESS' }, null],
+    [null, null],
+    [['device_token'], null],
+  ])('%j', (reply, token) => {
+    expect(readDeviceToken(reply)).toBe(token);
   });
 });

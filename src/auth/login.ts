@@ -17,12 +17,12 @@ function wellFormed(value: string): string {
   return out;
 }
 
-/** username=...&password=..., each part percent-encoded as a URI component. */
-export function loginFormBody(email: string, password: string): string {
-  return [
-    ['username', email],
-    ['password', password],
-  ]
+/**
+ * username=...&password=..., each part percent-encoded as a URI component; then
+ * &device_token=... when this device has one.
+ */
+export function loginFormBody(email: string, password: string, deviceToken?: string | null): string {
+  return [['username', email], ['password', password], ...(deviceToken ? [['device_token', deviceToken]] : [])]
     .map(([key, value]) => encodeURIComponent(wellFormed(key)) + '=' + encodeURIComponent(wellFormed(value)))
     .join('&');
 }
@@ -52,4 +52,10 @@ export function readLoginReply(reply: unknown): LoginOutcome {
     // Only the number counts here; the text "3" signs in a cashier.
     manager: data.roles === 3,
   };
+}
+
+/** The device token a successful sign-in's reply carries, when it is a text. */
+export function readDeviceToken(reply: unknown): string | null {
+  const token = member(reply, 'device_token');
+  return typeof token === 'string' && token !== '' && token.length <= 512 ? token : null;
 }

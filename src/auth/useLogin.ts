@@ -3,10 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { errorMessage, log } from '@/api/log';
 import { clearSignOutNotice, openSignedIn, signOutNotice } from '@/session/routeState';
 import { usePermissions } from '@/session/permissions';
+import { getDeviceToken, setDeviceTokenLater } from '@/lib/deviceToken';
 import { setItemLater } from '@/lib/store';
 import { NO_REPLY_MESSAGE, showAlert } from '@/ui/dialog';
 
-import { readLoginReply } from './login';
+import { readDeviceToken, readLoginReply } from './login';
 import { signIn } from './requests';
 
 export const REFUSED_TEXT = 'Please check your username or password';
@@ -39,7 +40,7 @@ export function useLogin() {
     }
     busy.current = true;
     setLoading(true);
-    const sent = await signIn(email, password);
+    const sent = await signIn(email, password, await getDeviceToken());
     setLoading(false);
     busy.current = false;
     const throttled = sent.httpStatus === TOO_MANY_REQUESTS;
@@ -62,6 +63,8 @@ export function useLogin() {
     setItemLater('token', outcome.token);
     setItemLater('username', outcome.username);
     setItemLater('roles', outcome.manager ? 'true' : 'false');
+    const deviceToken = readDeviceToken(sent.reply);
+    if (deviceToken) setDeviceTokenLater(deviceToken);
     // The menu follows the account that has just signed in.
     refresh();
     openSignedIn(outcome.manager ? 'DrawerNavigationRoutes' : 'DrawerNavigatorRoutes_slaves');

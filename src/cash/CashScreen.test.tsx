@@ -11,7 +11,7 @@ import { NO_REPLY_LINE, UNREADABLE_LINE } from '@/ui/LoadFailureNotice';
 import { CashScreen } from './CashScreen';
 import { FROM_AFTER_TO } from './useCashReport';
 import { DatePicker, TimePicker } from './DatePickers';
-import { cashier, cashiersReply, reportReply, reportRow, textsIn, PROPERTY_MS } from './testFixtures';
+import { cashier, cashiersReply, reportReply, reportRow, textsIn, PROPERTY_MS } from '@/testing/cashFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

@@ -4,15 +4,17 @@ import { Button, Icon } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
 import { ExportControl } from '@/ui/export/ExportControl';
-import type { ExportJob } from '@/ui/export/useExport';
+import { type ExportJob, tableExport } from '@/ui/export/useExport';
 import { keyboardScroll, layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import type { PrintSheet } from '@/ui/print/sheet';
 
 import { CashierSelect } from './CashierSelect';
-import { REPORT_COLUMNS, reportTable } from './csvTables';
+import { REPORT_COLUMNS, reportFileName, reportTable } from './csvTables';
 import type * as PickerModule from './DatePickers';
 import { fieldLook } from './fieldLook';
 import { loadPickers } from './loadPickers';
+import { reportSheet } from './printSheets';
 import type { ReportRow as Row } from './replies';
 import { type CashReport, useCashReport } from './useCashReport';
 
@@ -210,9 +212,16 @@ export function CashScreen() {
   const kit = usePickerKit();
   // The report on show, as it is drawn; none until the first one has come.
   const { shownQuery } = state;
-  const exportJob: ExportJob = async () =>
-    shownQuery ? { ok: true, table: reportTable(shownQuery, state) } : { ok: false, why: 'No report is shown yet.' };
-  const exportControl = <ExportControl job={exportJob} disabled={shownQuery === null} />;
+  let exportJob: ExportJob | null = null;
+  let print: (() => PrintSheet) | null = null;
+  if (shownQuery) {
+    exportJob = tableExport(
+      () => reportFileName(shownQuery),
+      () => reportTable(shownQuery, state),
+    );
+    print = () => reportSheet(shownQuery, state, new Date());
+  }
+  const exportControl = <ExportControl job={exportJob} print={print} />;
   if (state.isLoading)
     return (
       <View style={styles.screen}>

@@ -10,7 +10,7 @@ import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
 import { CashierEditScreen } from './CashierEditScreen';
 import { TOO_SHORT } from './useCashierEdit';
-import { PROPERTY_MS } from './testFixtures';
+import { PROPERTY_MS } from '@/testing/cashFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

@@ -6,7 +6,7 @@ import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fix
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { CashiersScreen } from './CashiersScreen';
-import { cashier, cashiersReply, textsIn, PROPERTY_MS } from './testFixtures';
+import { cashier, cashiersReply, textsIn, PROPERTY_MS } from '@/testing/cashFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

@@ -5,6 +5,7 @@ import { type CashiersScreenProps, routeId } from '@/navigation/routes';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { colors } from '@/ui/colors';
+import { shownName } from '@/ui/shownName';
 
 import type { Cashier } from './replies';
 import { tableLook } from './tableLook';
@@ -33,7 +34,7 @@ export function CashiersScreen({ navigation }: CashiersScreenProps<'Cashiers'>) 
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${username}, LAST LOGIN ${item.last_login}`}
+          {...shownName(username, item.last_login)}
           testID="cashier-row"
           onPress={() => navigation.push('CashierEdit', { id: routeId(item.id) })}
           style={({ pressed }) => [tableLook.row, pressed && styles.pressed]}

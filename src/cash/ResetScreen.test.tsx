@@ -7,7 +7,7 @@ import { renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 
 import { ResetScreen } from './ResetScreen';
-import { textsIn, PROPERTY_MS } from './testFixtures';
+import { textsIn, PROPERTY_MS } from '@/testing/cashFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();
@@ -80,7 +80,8 @@ describe('a row tap', () => {
     await openReset();
     fireEvent.press(row('cashier2'));
     expect(highlighted()).toEqual([1]);
-    expect(row('cashier2, IN 10.00, OUT 4.00, TOTAL 6.00')).toBeTruthy();
+    // Named by what it shows, in the order shown.
+    expect(screen.getByRole('button', { name: 'cashier2 10.00 4.00 6.00' })).toBeTruthy();
     // On the highlight's grey the figures take the darker shades that read there.
     const cells = (name: string) => within(row(name)).getAllByText(/./);
     expect(cells('cashier2')[1]).toHaveStyle({ color: colors.moneyInOnSelected });

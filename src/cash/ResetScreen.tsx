@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { shownName } from '@/ui/shownName';
 import { layout } from '@/ui/layout';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
@@ -35,7 +36,7 @@ export function ResetScreen() {
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${username}, IN ${item.c_in}, OUT ${item.c_out}, TOTAL ${item.sum}`}
+          {...shownName(username, item.c_in, item.c_out, item.sum)}
           accessibilityState={{ selected }}
           testID="reset-row"
           onPress={() => OnResset(item.id, index)}

@@ -1,3 +1,4 @@
+import { keys } from '@/data/keys';
 import { TRANSACTION_COLUMNS } from './csvTables';
 import { PagedScreen } from './PagedScreen';
 import { getTransactions } from './requests';
@@ -7,5 +8,13 @@ const CSV = { name: 'transactions', columns: TRANSACTION_COLUMNS };
 
 /** The transactions, page by page, in the order the server gives them. */
 export function TransactionsScreen() {
-  return <PagedScreen fetchPage={getTransactions} Row={TransactionRow} testID="transactions" csv={CSV} />;
+  return (
+    <PagedScreen
+      queryKey={keys.moves('transactions')}
+      fetchPage={getTransactions}
+      Row={TransactionRow}
+      testID="transactions"
+      csv={CSV}
+    />
+  );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { parse } from 'csv-parse/sync';
 import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { ComponentType } from 'react';
 
+import { BASE_URL } from '@/api/config';
 import type { Answer } from '@/testing/fakeServer';
 import { NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
@@ -13,7 +14,7 @@ import { EXPORT_DONE_MS, EXPORT_NO_REPLY } from '@/ui/export/useExport';
 import { CashScreen } from './CashScreen';
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
-import { cashier, cashiersReply, move, page, pageNumber, reportReply, reportRow } from './testFixtures';
+import { cashier, cashiersReply, move, page, pageNumber, reportReply, reportRow } from '@/testing/cashFixtures';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const setup = screenTestSetup();
@@ -27,6 +28,8 @@ beforeEach(() => {
 });
 
 const shared = () => (shareAsync as jest.Mock).mock.calls;
+/** The files in the app's cache, by address. */
+const files = () => jest.requireMock<{ __files: Map<string, string> }>('expo-file-system').__files;
 /** The file handed to the share sheet, read back as a spreadsheet would: BOM, CRLF, quotes. */
 function sharedFile(): { name: string; lines: string[][]; raw: string } {
   expect(shared()).toHaveLength(1);
@@ -78,7 +81,7 @@ describe.each(LISTS)('exporting $name', (list) => {
     await pressExport();
     // The screen's own first page, then the export's pages 1, 2 and 3, one at a time.
     expect(asked()).toEqual([1, 1, 2, 3]);
-    expect(progress()).toBe('Exporting… 2 pages');
+    expect(progress()).toBe('Exporting… 4 rows');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(exportButton()).toBeDisabled();
     expect(shared()).toHaveLength(0);
@@ -100,6 +103,42 @@ describe.each(LISTS)('exporting $name', (list) => {
     expect(exportButton()).not.toBeDisabled();
   });
 
+  it('asks 1000 rows a page, follows the address each page names, and writes the file as the pages arrive', async () => {
+    server().on(list.endpoint + '?', (r) => {
+      const n = pageNumber(r.endpoint);
+      if (n === 3) return { pending: true };
+      return page([move(n * 10), move(n * 10 + 1)], `${BASE_URL}${list.endpoint}?page=${n + 1}&after=k${n}`);
+    });
+    renderScreen(list.Screen, { name: list.name });
+    await settle();
+    await pressExport();
+    expect(
+      server()
+        .calls(list.endpoint + '?')
+        .map((r) => r.endpoint.slice(list.endpoint.length)),
+    ).toEqual(['?page=1', '?page=1&per_page=1000', '?page=2&after=k1&per_page=1000', '?page=3&after=k2&per_page=1000']);
+    // Two pages in, the third on its way: they are in the file already, none of them held.
+    const [written] = [...files().values()];
+    expect(parse(written, { bom: true, record_delimiter: '\r\n' })).toHaveLength(1 + 4);
+    await act(async () => server().release(list.endpoint + '?', page([move(30)], null)));
+    await settle();
+    expect(sharedFile().lines).toHaveLength(1 + 5);
+  });
+
+  it('goes by the page counter where the next address lies elsewhere, so the token goes nowhere else', async () => {
+    server().on(list.endpoint + '?', (r) => {
+      const n = pageNumber(r.endpoint);
+      return page([move(n)], n < 3 ? `https://elsewhere.example/api/${list.endpoint}?page=${n + 1}&after=x` : null);
+    });
+    server().on('https://elsewhere.example', { json: {} });
+    renderScreen(list.Screen, { name: list.name });
+    await settle();
+    await pressExport();
+    expect(server().calls('https://')).toEqual([]);
+    expect(asked()).toEqual([1, 1, 2, 3]);
+    expect(sharedFile().lines).toHaveLength(1 + 3);
+  });
+
   it('starts one export for a double tap, the second landing before the button is drawn disabled', async () => {
     await open(2, [2]);
     const { onPress } = screen.UNSAFE_getByProps({ testID: 'export-csv' }).props as { onPress: () => void };
@@ -114,7 +153,7 @@ describe.each(LISTS)('exporting $name', (list) => {
   it('after Cancel asks for no further page and shares nothing, even when the page on its way arrives', async () => {
     await open(4, [2]);
     await pressExport();
-    expect(progress()).toBe('Exporting… 1 page');
+    expect(progress()).toBe('Exporting… 2 rows');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(progress()).toBe('');
@@ -123,6 +162,7 @@ describe.each(LISTS)('exporting $name', (list) => {
     await settle();
     expect(asked()).toEqual([1, 1, 2]);
     expect(shared()).toHaveLength(0);
+    expect(files().size).toBe(0);
   });
 
   it('called off by leaving the screen, shares nothing', async () => {
@@ -133,6 +173,7 @@ describe.each(LISTS)('exporting $name', (list) => {
     await settle();
     expect(asked()).toEqual([1, 1, 2]);
     expect(shared()).toHaveLength(0);
+    expect(files().size).toBe(0);
   });
 
   it.each<readonly [string, Answer, string]>([
@@ -151,6 +192,7 @@ describe.each(LISTS)('exporting $name', (list) => {
     expect(screen.getByText('Export stopped')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(shared()).toHaveLength(0);
+    expect(files().size).toBe(0);
     expect(progress()).toBe('');
     expect(exportButton()).not.toBeDisabled();
   });
@@ -175,7 +217,7 @@ describe('the cells of each list, as its rows show them', () => {
     expect(await exported(TransactionsScreen, 'mob/get/transactions', rows)).toEqual([
       ['Cashier', 'Username', 'IN', 'OUT', 'IP', 'Date'],
       ['cashier1', 'player1', '12.50', '', '10.0.0.1', '2024-05-01 10:00:00'],
-      ['cashier1', 'player2', '', "'-5.00", '10.0.0.1', '2024-05-01 10:00:00'],
+      ['cashier1', 'player2', '', '-5.00', '10.0.0.1', '2024-05-01 10:00:00'],
       ['a "quoted", name\nnext', '\'=HYPERLINK("x")', '', '0', '10.0.0.1', '2024-05-01 10:00:00'],
     ]);
   });
@@ -184,7 +226,7 @@ describe('the cells of each list, as its rows show them', () => {
     expect(await exported(OpTransactionsScreen, 'mob/get/op/transactions', rows)).toEqual([
       ['Username', 'IN', 'OUT', 'Date'],
       ['player1', '12.50', '', '2024-05-01 10:00:00'],
-      ['player2', '', "'-5.00", '2024-05-01 10:00:00'],
+      ['player2', '', '-5.00', '2024-05-01 10:00:00'],
       ['\'=HYPERLINK("x")', '', '0', '2024-05-01 10:00:00'],
     ]);
   });
@@ -193,7 +235,7 @@ describe('the cells of each list, as its rows show them', () => {
     expect(await exported(ShiftsScreen, 'mob/get/shifts', rows)).toEqual([
       ['Username', 'IN', 'OUT', 'SUM', 'Date'],
       ['player1', '12.50', '3.00', '5.00', '2024-05-01 10:00:00'],
-      ['player2', '0.00', "'-5.00", '5.00', '2024-05-01 10:00:00'],
+      ['player2', '0.00', '-5.00', '5.00', '2024-05-01 10:00:00'],
       ['\'=HYPERLINK("x")', '0', '0', '0.00', '2024-05-01 10:00:00'],
     ]);
   });
@@ -226,12 +268,14 @@ describe('exporting the cash report', () => {
       ['Cashier', 'All Cashiers', '', '', ''],
       ['Username', 'IN', 'Out', 'Bonus', 'SUM'],
       ['player1', '10.00', '2.50', '1.00', '7.50'],
-      ["'@evil", '12.5', '2.50', '1.00', "'-1.00"],
+      ["'@evil", '12.5', '2.50', '1.00', '-1.00'],
       ['Total', '22.50', '5.00', '', '17.50'],
     ]);
     expect(progress()).toBe('Exported 2 rows: cash-report_2026-12-24_00-00_to_23-59.csv');
-    // Under test the platform is iOS, whose screen reader has no live regions.
-    expect(announce.mock.calls).toEqual([['Exported 2 rows: cash-report_2026-12-24_00-00_to_23-59.csv']]);
+    // iOS's screen reader has no live regions, so the line is announced there; Android's region says it.
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Exported 2 rows: cash-report_2026-12-24_00-00_to_23-59.csv']] : [],
+    );
   });
 
   it('names the period the report on show was asked for, not what has been picked since', async () => {

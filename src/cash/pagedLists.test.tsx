@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
+import { BASE_URL } from '@/api/config';
 import { advance, FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 
 import { OpTransactionsScreen } from './OpTransactionsScreen';
 import { ShiftsScreen } from './ShiftsScreen';
-import { move, page, pageNumber, textsIn, PROPERTY_MS } from './testFixtures';
+import { move, page, pageNumber, textsIn, PROPERTY_MS } from '@/testing/cashFixtures';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const setup = screenTestSetup();
@@ -104,6 +105,31 @@ describe.each(SCREENS)('$name', (c) => {
     await open(c);
     await endReached();
     expect(pages()).toEqual([`${c.endpoint}?page=1`, `${c.endpoint}?page=2`]);
+  });
+
+  it("asks each next page at the address the page before named when it lies under the app's server, else by its number", async () => {
+    server().on(c.endpoint + '?', (r) => {
+      const n = pageNumber(r.endpoint);
+      const next = [
+        `${BASE_URL}${c.endpoint}?page=2&after=k1`,
+        `https://elsewhere.example/api/${c.endpoint}?page=3&after=k2`,
+        `${BASE_URL}${c.endpoint}?page=4&after=k3`,
+      ][n - 1];
+      return page([move(n)], next ?? null);
+    });
+    await open(c);
+    for (let i = 0; i < 3; i++) {
+      newGesture();
+      await endReached();
+    }
+    // 20 rows a page, the server's own size: the screen asks for no other.
+    expect(pages()).toEqual([
+      `${c.endpoint}?page=1`,
+      `${c.endpoint}?page=2&after=k1`,
+      `${c.endpoint}?page=3`,
+      `${c.endpoint}?page=4&after=k3`,
+    ]);
+    expect(ids()).toBe(4);
   });
 
   it('at most one page request is in flight; a duplicate end report appends nothing twice', async () => {

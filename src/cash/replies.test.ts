@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 
 import { expectShape, replyLike, type Shape } from '@/testing/replies';
 
+import { isRefused } from '@/api/request';
+
 import { readCashierProfile, readCashiers, readCashReport, readMove, readPage, readResetRows } from './replies';
 
 const v = 'value';
@@ -41,7 +43,7 @@ describe('the cash readers take any reply', () => {
       }),
       (reply) => {
         const report = readCashReport(reply);
-        if (report === null) return;
+        if (isRefused(report)) return expectShape(report.msg, 'text');
         expectShape(report, {
           cashReport: [{ email: 'text', in: 'text', out: 'text', dikaioma: 'text', sum: 'text' }],
           totalIn: 'text',

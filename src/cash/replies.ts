@@ -1,13 +1,14 @@
 // The cash screens' replies, read once into what the screens show. Every amount, date and total
 // is shown exactly as the server sends it; no reader throws, whatever the reply.
-import { fields, isRecord, member, rows, shown, statusOf } from '@/api/reply';
-import type { PageRead } from '@/ui/usePagedList';
+import { fields, isRecord, member, msgOf, rows, shown, statusOf, text } from '@/api/reply';
+import { refused, type Refused } from '@/api/request';
+import type { PageRead } from '@/api/pageAddress';
 
 import { isAboveZero } from './display';
 
 /**
- * A page object: its rows and whether it is the last page. A reply without one is no page at
- * all; the list then asks for the same page next time.
+ * A page object: its rows, whether it is the last page, and the next page's address as given. A
+ * reply without one is no page at all; the list then asks for the same page next time.
  */
 export function readPage<Row>(reply: unknown, readRow: (row: unknown) => Row): PageRead<Row> | null {
   const page = member(reply, 'data');
@@ -16,7 +17,11 @@ export function readPage<Row>(reply: unknown, readRow: (row: unknown) => Row): P
   if (!Array.isArray(held)) return null;
   // Only a null (or missing) next address ends the pages.
   const next = member(page, 'next_page_url');
-  return { rows: rows(held, readRow), last: next === null || next === undefined };
+  return {
+    rows: rows(held, readRow),
+    last: next === null || next === undefined,
+    next: typeof next === 'string' ? next : null,
+  };
 }
 
 /** A row of the transactions, operator transactions or shifts; each list shows its own fields. */
@@ -51,13 +56,14 @@ export type CashReport = {
 
 const readReportRow = (row: unknown): ReportRow => fields(row, shown, ['email', 'in', 'out', 'dikaioma', 'sum']);
 
-/** The rows and totals; null unless the status is "SUCCESS". */
-export function readCashReport(reply: unknown): CashReport | null {
-  if (statusOf(reply) !== 'SUCCESS') return null;
-  return {
+/** The rows and totals; refused unless the status is "SUCCESS". */
+export function readCashReport(reply: unknown): CashReport | Refused {
+  if (statusOf(reply) !== 'SUCCESS') return refused(text(msgOf(reply)));
+  const report: CashReport = {
     cashReport: rows(member(reply, 'data'), readReportRow),
     ...fields(reply, shown, ['totalIn', 'totalOut', 'total', 'totalDik']),
   };
+  return report;
 }
 
 export type Cashier = {

@@ -3,7 +3,8 @@ import { getItem } from '@/lib/store';
 import { useAlive } from '@/lib/useAlive';
 import { useStableHandlers, useStateRecord } from '@/lib/useStateRecord';
 import { showAlert, showFormFailure } from '@/ui/dialog';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { PickedDate, PickedTime } from './DatePickers';
 import { END_TIME, formatDate, formatTime, START_TIME } from './dates';
@@ -91,25 +92,27 @@ export function useCashReport() {
     if (!alive.current) return;
     if (!outcome.ok) {
       set({ buttonLoading: false });
-      showFormFailure(outcome.failure);
+      // A refusal leaves the table and the totals as they were.
+      if (outcome.failure !== 'refused') showFormFailure(outcome.failure);
       return;
     }
-    // Another status leaves the table and the totals as they were.
-    set({ buttonLoading: false, ...(outcome.reply ? { ...outcome.reply, shownQuery: query } : {}) });
+    set({ buttonLoading: false, ...outcome.reply, shownQuery: query });
   };
 
   /** The token, then the cashier list sent with it. */
   const readCashiers = async (
+    signal: AbortSignal,
     counts: () => boolean,
   ): Promise<Outcome<{ token: string | null; cashiers: Cashiers }>> => {
     const token = await getItem('token');
     // Left before the store answered: nothing is asked for.
     if (!counts()) return { ok: false, failure: 'noReply', error: null };
-    const outcome = await getCashiersDirect(token);
+    const outcome = await getCashiersDirect(token, signal);
     return outcome.ok ? { ok: true, reply: { token, cashiers: outcome.reply } } : outcome;
   };
 
-  useLoad({
+  useLoadQuery({
+    key: keys.cashiers,
     request: readCashiers,
     apply: ({ token, cashiers }) => {
       if (cashiers === null) return;

@@ -1,12 +1,14 @@
 import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useWrite } from '@/data/useWrite';
 import { equals1 } from '@/api/reply';
 import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import { useAlive } from '@/lib/useAlive';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { showNoReply } from '@/ui/dialog';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 import { useToast } from '@/ui/useToast';
 
 import type { CashierProfile } from './replies';
@@ -40,6 +42,7 @@ const initial = (): CashierEditState => ({
 export const isOn = (enabled: unknown) => equals1(enabled);
 
 export function useCashierEdit(id: unknown) {
+  const save = useWrite(saveCashierProfile);
   const { state, ref, set } = useStateRecord(initial);
   const toast = useToast();
   const alive = useAlive();
@@ -48,8 +51,9 @@ export function useCashierEdit(id: unknown) {
   const passwordCameEmpty = useRef(false);
   const passwordEdited = useRef(false);
 
-  const { load: fetchLogs } = useLoad({
-    request: () => getCashierProfile(id),
+  const { load: fetchLogs } = useLoadQuery({
+    key: keys.cashierProfile(id),
+    request: (signal) => getCashierProfile(id, signal),
     apply: (profile) => {
       if (profile === null) return;
       passwordCameEmpty.current = profile.pass === '';
@@ -87,10 +91,10 @@ export function useCashierEdit(id: unknown) {
       set({ buttonDisabled: false });
       return;
     }
-    const outcome = await saveCashierProfile({ userID: id, password: slave_password, enabled: cashierEnabled });
+    const outcome = await save({ userID: id, password: slave_password, enabled: cashierEnabled });
     if (!alive.current) return;
     if (!outcome.ok && outcome.failure === 'noReply') showNoReply();
-    else if (outcome.ok && outcome.reply.status === 'SUCCESS') toast.showToast('green', 'SUCCESS');
+    else if (outcome.ok) toast.showToast('green', 'SUCCESS');
     else toast.showToast('red', 'ERROR');
     set({ buttonDisabled: false });
   };

@@ -1,5 +1,6 @@
 import { useStateRecord } from '@/lib/useStateRecord';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { Cashier } from './replies';
 import { getCashiers } from './requests';
@@ -12,8 +13,9 @@ const initial = (): CashiersState => ({ isLoading: true, data: [] });
 export function useCashiers() {
   const { state, set } = useStateRecord(initial);
 
-  const { load: fetchLogs } = useLoad({
-    request: getCashiers,
+  const { load: fetchLogs } = useLoadQuery({
+    key: keys.cashiers,
+    request: (signal) => getCashiers(signal),
     apply: (cashiers) => {
       if (cashiers !== null) set({ data: cashiers.data, isLoading: false });
     },

@@ -1,7 +1,9 @@
+import { useWrite } from '@/data/useWrite';
 import { useAlive } from '@/lib/useAlive';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { useConfirm } from '@/ui/confirm';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 import { useToast } from '@/ui/useToast';
 
 import type { ResetRow } from './replies';
@@ -20,23 +22,25 @@ export type ResetState = {
 const initial = (): ResetState => ({ data: [], isLoading: true, isLoading3: true, rowIndexClicked: null });
 
 export function useReset() {
+  const reset = useWrite(sendReset);
   const { state, ref, set } = useStateRecord(initial);
   const toast = useToast();
   const confirm = useConfirm();
   const alive = useAlive();
 
-  const { load: fetchLogs } = useLoad({
-    request: getResetShifts,
+  const { load: fetchLogs } = useLoadQuery({
+    key: keys.resetShifts,
+    request: (signal) => getResetShifts(signal),
     apply: (data) => set({ data, isLoading: false, isLoading3: false }),
   });
 
   const resetCashier = async (id: unknown) => {
     if (ref.current.isLoading3) return;
     set({ isLoading3: true });
-    const outcome = await sendReset(id);
+    const outcome = await reset(id);
     // No usable reply: the spinner stays until the entry is left.
-    if (!alive.current || !outcome.ok) return;
-    if (outcome.reply.status === 'SUCCESS') {
+    if (!alive.current || (!outcome.ok && outcome.failure !== 'refused')) return;
+    if (outcome.ok) {
       toast.showToast('green', 'Success');
       set({ data: [] });
       await fetchLogs();

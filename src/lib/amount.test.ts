@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
 
-import { compare, decimalText, fixed2, holdsMoreThanHalf, isPositive, readDecimal, timesHundred } from './amount';
+import {
+  readMoveAmount,
+  readTypedAmount,
+  compare,
+  decimalText,
+  fixed2,
+  holdsMoreThanHalf,
+  isPositive,
+  readDecimal,
+  timesHundred,
+} from './amount';
 
 describe('reading an amount', () => {
   it.each([
@@ -142,5 +152,32 @@ describe('comparing', () => {
     ['n/a', false],
   ])('available credits %p hold more than 0.50: %s', (credits, more) => {
     expect(holdsMoreThanHalf(credits)).toBe(more);
+  });
+});
+
+describe('a typed amount', () => {
+  it.each([
+    ['7', { kind: 'amount', hundredths: 700 }],
+    [' 2.5 ', { kind: 'amount', hundredths: 250 }],
+    ['.5', { kind: 'amount', hundredths: 50 }],
+    ['5.', { kind: 'amount', hundredths: 500 }],
+    ['', { kind: 'empty' }],
+    ['-5', { kind: 'empty' }],
+    ['0.00', { kind: 'empty' }],
+    ['1e3', { kind: 'notNumber' }],
+    ['1E3', { kind: 'notNumber' }],
+    ['0x10', { kind: 'notNumber' }],
+    ['Infinity', { kind: 'notNumber' }],
+    ['+5', { kind: 'notNumber' }],
+    ['1,5', { kind: 'notNumber' }],
+    ['-', { kind: 'notNumber' }],
+    ['1000000.01', { kind: 'tooLarge' }],
+  ])('%j is taken as %j', (typed, read) => {
+    expect(readMoveAmount(typed)).toEqual(read);
+  });
+
+  it('reads only digits with a point, where the reply figures take an exponent too', () => {
+    expect(readTypedAmount('1e3')).toBeNull();
+    expect(readDecimal('1e3')).toEqual(readTypedAmount('1000'));
   });
 });

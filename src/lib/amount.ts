@@ -123,8 +123,18 @@ export function holdsMoreThanHalf(value: unknown): boolean {
 /** The most one credit move carries: the server refuses more than 1,000,000.00. */
 export const MAX_MOVE: Decimal = { negative: false, digits: '1000000', scale: 0 };
 
-// Digits with at most one point, as an amount is typed: no grouping comma, no exponent.
-const PLAIN_AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+// Digits with at most one point, as an amount is typed: no grouping comma, no exponent, no
+// plus, no hex. A minus is read, so that a negative amount is refused as one.
+const PLAIN_AMOUNT = /^-?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A typed amount as the amount field takes it: digits with an optional point, blanks at either
+ * end ignored, empty as 0; null for anything else ("1e3", "0x10", "Infinity", "1,5").
+ */
+export function readTypedAmount(typed: string): Decimal | null {
+  const source = typed.trim();
+  return source === '' || PLAIN_AMOUNT.test(source) ? readDecimal(source) : null;
+}
 
 /** A typed amount as a credit move takes it, or why it cannot go. */
 export type MoveAmount =
@@ -136,13 +146,20 @@ export type MoveAmount =
  * as hundredths, exactly as typed.
  */
 export function readMoveAmount(typed: string): MoveAmount {
-  const source = typed.trim();
-  if (source !== '' && !PLAIN_AMOUNT.test(source)) return { kind: 'notNumber' };
-  const amount = readDecimal(source);
+  const amount = readTypedAmount(typed);
   if (amount === null) return { kind: 'notNumber' };
   if (!isPositive(amount)) return { kind: 'empty' };
   if (compare(amount, MAX_MOVE) > 0) return { kind: 'tooLarge' };
   const hundredths = timesHundred(amount);
   // Below the limit only digits past what a number holds exactly can fail here.
   return hundredths === null ? { kind: 'notNumber' } : { kind: 'amount', hundredths };
+}
+
+/** An amount sent as hundredths, as it was typed, with two decimals at least: 250 is "2.50", 255.5 "2.555". */
+export function hundredthsText(hundredths: number): string {
+  const decimal = readDecimal(hundredths);
+  if (decimal === null) return '';
+  const exact = decimalText(normalise({ ...decimal, scale: decimal.scale + 2 }));
+  const [whole, fraction = ''] = exact.split('.');
+  return whole + '.' + fraction.padEnd(2, '0');
 }

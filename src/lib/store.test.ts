@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { deviceStore, resetDevice } from '@/testing/device';
 
+import { getDeviceToken, setDeviceTokenLater } from './deviceToken';
 import { clear, getItem, setItem, STORE_KEYS } from './store';
 
 beforeEach(resetDevice);
@@ -35,6 +36,19 @@ describe('local store', () => {
     await AsyncStorage.setItem('unrelated', 'kept');
     await clear();
     expect(await deviceStore()).toEqual({ unrelated: 'kept' });
+  });
+
+  it('clear keeps the device token, in the secure store under its own key', async () => {
+    for (const key of STORE_KEYS) await setItem(key, 'v-' + key);
+    setDeviceTokenLater('d1.device');
+    await clear();
+    expect(await deviceStore()).toEqual({ 'secure:device_token': 'd1.device' });
+    expect(await getDeviceToken()).toBe('d1.device');
+  });
+
+  it('a device token that cannot be read reads as none', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await getDeviceToken()).toBeNull();
   });
 
   it('a failed write does not stop the operations queued after it', async () => {

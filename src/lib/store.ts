@@ -2,9 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-export type StoreKey = 'userhash' | 'token' | 'username' | 'roles' | 'timezone' | 'wager';
+/** `unanswered`: the credit moves sent without an answer yet, with their keys (api/idempotency). */
+export type StoreKey = 'userhash' | 'token' | 'username' | 'roles' | 'timezone' | 'wager' | 'unanswered';
 
-export const STORE_KEYS: readonly StoreKey[] = ['userhash', 'token', 'username', 'roles', 'timezone', 'wager'];
+export const STORE_KEYS: readonly StoreKey[] = [
+  'userhash',
+  'token',
+  'username',
+  'roles',
+  'timezone',
+  'wager',
+  'unanswered',
+];
 
 // The browser has no protected storage, so there the token sits with the other keys.
 const useSecureStore = Platform.OS !== 'web';
@@ -41,7 +50,10 @@ export function setItem(key: StoreKey, value: string): Promise<void> {
   });
 }
 
-/** Removes every key of the local store, the token included. */
+/**
+ * Removes every key of the local store, the token included; the device token (deviceToken.ts)
+ * is not one of them and stays, since it proves only that this device signed in before.
+ */
 export function clear(): Promise<void> {
   return enqueue(async () => {
     await AsyncStorage.multiRemove(STORE_KEYS.filter((key) => !isSecret(key)));

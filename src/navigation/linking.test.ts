@@ -48,6 +48,26 @@ describe('addresses', () => {
     expect(focusedLeaf(drawerStateFor(path, null))).toEqual({ name, params });
   });
 
+  // Every address as bookmarks and the history hold them (home's is never parsed): each opens
+  // its screen under its entry, and that state reads back as the same address.
+  it.each([
+    ['/users/7', 'HomeScreenStack', 'UserProfileScreen', { id: 7 }],
+    ['/users/7/delete', 'HomeScreenStack', 'DeleteUserAccount', { id: 7 }],
+    ['/cash', 'CashScreenStack', 'CashScreen', undefined],
+    ['/cashiers', 'CashiersScreenStack', 'Cashiers', undefined],
+    ['/cashiers/7', 'CashiersScreenStack', 'CashierEdit', { id: 7 }],
+    ['/transactions', 'TransactionsScreen', 'Transactions', undefined],
+    ['/operator-transactions', 'OpTransactionsScreen', 'Operator Transactions', undefined],
+    ['/reset', 'ResetScreen', 'Reset', undefined],
+    ['/shifts', 'ShiftsScreen', 'Shifts', undefined],
+    ['/settings', 'SettingScreenStack', 'SettingsScreen', undefined],
+  ])('%s is %s / %s and back', (path, entry, name, params) => {
+    const state = drawerStateFor(path, null);
+    expect(state.routes[0].name).toBe(entry);
+    expect(focusedLeaf(state)).toEqual({ name, params });
+    expect(drawerPath(state)).toBe(path);
+  });
+
   it('an entry the drawer on show lacks, the logout and no screen at all are home', () => {
     const home = { routes: [{ name: 'HomeScreenStack' }] };
     expect(drawerStateFor('cashiers/4', ['HomeScreenStack', 'LogoutScreenStack'])).toEqual(home);

@@ -4,39 +4,31 @@
 import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
+  type PathConfig,
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type DrawerEntryRoute, type DrawerParamList, routeId } from './routes';
+import { type DrawerEntryRoute, type DrawerParamList, DRAWER_SCREENS, firstScreen } from './routes';
 
 /** The app's own scheme (app.json), so a phone opens these paths too. */
 export const APP_SCHEME = 'shopbackoffice';
 
 export const LOGIN_PATH = '/login';
 
-const id = { id: routeId };
+/** The linking config of the drawers, read off the table of their screens. */
+function drawerScreens(): PathConfigMap<DrawerParamList> {
+  const config: Record<string, PathConfig<object>> = {};
+  for (const entry of Object.keys(DRAWER_SCREENS) as DrawerEntryRoute[]) {
+    const screens: Record<string, string | { path: string; parse: object }> = {};
+    for (const [name, { path, parse }] of Object.entries(DRAWER_SCREENS[entry]))
+      screens[name] = parse ? { path, parse } : path;
+    const many = Object.keys(screens).length > 1;
+    config[entry] = many ? { initialRouteName: firstScreen(entry), screens } : { screens };
+  }
+  return config as PathConfigMap<DrawerParamList>;
+}
 
-const DRAWER_SCREENS: PathConfigMap<DrawerParamList> = {
-  HomeScreenStack: {
-    initialRouteName: 'HomeScreen',
-    screens: {
-      HomeScreen: '',
-      UserProfileScreen: { path: 'users/:id', parse: id },
-      DeleteUserAccount: { path: 'users/:id/delete', parse: id },
-    },
-  },
-  CashScreenStack: { screens: { CashScreen: 'cash' } },
-  CashiersScreenStack: {
-    initialRouteName: 'Cashiers',
-    screens: { Cashiers: 'cashiers', CashierEdit: { path: 'cashiers/:id', parse: id } },
-  },
-  TransactionsScreen: { screens: { Transactions: 'transactions' } },
-  OpTransactionsScreen: { screens: { 'Operator Transactions': 'operator-transactions' } },
-  ResetScreen: { screens: { Reset: 'reset' } },
-  ShiftsScreen: { screens: { Shifts: 'shifts' } },
-  SettingScreenStack: { screens: { SettingsScreen: 'settings' } },
-  LogoutScreenStack: { screens: { LogoutScreen: 'logout' } },
-};
+const DRAWER_PATHS = drawerScreens();
 
 export type DrawerState = NonNullable<ReturnType<typeof stateFromPath>>;
 /** A navigation state as the path functions take it. */
@@ -51,7 +43,7 @@ const HOME: DrawerState = { routes: [{ name: 'HomeScreenStack' }] };
  */
 function parse(path: string): { state: DrawerState; entry: DrawerEntryRoute } | null {
   if (path === '/' || path === '') return { state: HOME, entry: 'HomeScreenStack' };
-  const state = stateFromPath(path, { screens: DRAWER_SCREENS });
+  const state = stateFromPath(path, { screens: DRAWER_PATHS });
   const entry = state?.routes[0]?.name as DrawerEntryRoute | undefined;
   return state && entry ? { state, entry } : null;
 }
@@ -87,5 +79,5 @@ function withoutTabs(state: Tree): Tree {
 
 /** The address of a drawer's state. A top tab is not an address of its own. */
 export function drawerPath(state: PathState | undefined): string {
-  return state ? pathFromState(withoutTabs(state) as PathState, { screens: DRAWER_SCREENS }) : '/';
+  return state ? pathFromState(withoutTabs(state) as PathState, { screens: DRAWER_PATHS }) : '/';
 }

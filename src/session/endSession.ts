@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { markSignedOut } from './routeState';
 import { rootNavigate, rootReplace } from '@/navigation/root';
-import { showAlert } from '@/ui/dialog';
+import { closeAllDialogs, showAlert } from '@/ui/dialog';
 
 import { usePermissions } from './permissions';
 import { clearLater } from '@/lib/store';
@@ -16,6 +16,8 @@ export function useEndSession(): (how: 'replace' | 'navigate', why?: string) => 
   const { reset } = usePermissions();
   return useCallback(
     (how, why) => {
+      // What the ended sign-in still had to say is of no use at the sign-in.
+      closeAllDialogs();
       clearLater();
       reset();
       markSignedOut({ notice: why });

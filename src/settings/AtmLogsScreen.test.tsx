@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { chooseTab, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
+import { chooseTab, openSettings, PROPERTY_TIMEOUT } from '@/testing/settingsFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

@@ -6,7 +6,7 @@ import { ONLY_SPACES } from '@/lib/password';
 import { NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
 import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
-import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
+import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from '@/testing/settingsFixtures';
 import { EMPTY, NOT_SAME, TOO_SHORT } from './usePasswordChange';
 
 const setup = screenTestSetup();

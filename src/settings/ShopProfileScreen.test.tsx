@@ -6,7 +6,7 @@ import type { RecordedRequest } from '@/testing/fakeServer';
 import { deviceStore, seedDevice } from '@/testing/device';
 import { FAILURES, screenTestSetup, settle } from '@/testing/fixtures';
 
-import { chooseTab, openSettings, profileReply, PROPERTY_TIMEOUT } from './testFixtures';
+import { chooseTab, openSettings, profileReply, PROPERTY_TIMEOUT } from '@/testing/settingsFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

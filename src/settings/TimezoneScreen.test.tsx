@@ -5,7 +5,7 @@ import { deviceStore, seedDevice } from '@/testing/device';
 import { advance, NO_ANSWERS, screenTestSetup, settle, UNREADABLE } from '@/testing/fixtures';
 import { NO_REPLY_MESSAGE, NO_REPLY_TITLE } from '@/ui/dialog';
 
-import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from './testFixtures';
+import { button, chooseTab, closeDialog, openSettings, PROPERTY_TIMEOUT } from '@/testing/settingsFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

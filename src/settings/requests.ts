@@ -6,8 +6,8 @@ import { reading, send, sendDirect } from '@/api/request';
 import { readAtmLogs, readJackpots, readShopProfile } from './replies';
 
 /** The account and its shop; the token is read from the local store as the request goes out. */
-export const getProfile = () =>
-  reading(sendDirect(Endpoints.profileDirect, { timezone: 'true' }, { auth: 'stored' }), readShopProfile);
+export const getProfile = (signal?: AbortSignal) =>
+  reading(sendDirect(Endpoints.profileDirect, { timezone: 'true' }, { auth: 'stored', signal }), readShopProfile);
 
 export type PasswordChange = { c_password: string; new_password: string; password_confirmation: string };
 
@@ -25,9 +25,9 @@ export const updatePassword = (
 export const updateTimezone = (timezone: string | null, token: string | null) =>
   reading(sendDirect(Endpoints.timezone, { timezone }, { auth: { token } }), readStatus);
 
-export const getJackpots = () => reading(send(Endpoints.jackpots), readJackpots);
+export const getJackpots = (signal?: AbortSignal) => reading(send(Endpoints.jackpots, null, { signal }), readJackpots);
 
-export const getAtmLogs = () => reading(send(Endpoints.atmLogs), readAtmLogs);
+export const getAtmLogs = (signal?: AbortSignal) => reading(send(Endpoints.atmLogs, null, { signal }), readAtmLogs);
 
 /** The log's id goes out bare, as the request's data. */
 export const deleteAtmLog = (id: unknown) => reading(send(Endpoints.updateAtmLogs, id), readStatus);

@@ -1,5 +1,7 @@
+import { useWrite } from '@/data/useWrite';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { AtmLog } from './replies';
 import { deleteAtmLog, getAtmLogs } from './requests';
@@ -16,11 +18,13 @@ export type AtmLogsState = {
 const initial = (): AtmLogsState => ({ data: [], isLoading: true, nothingFound: false, deleting: false });
 
 export function useAtmLogs() {
+  const deleteLog = useWrite(deleteAtmLog);
   const { state, ref, set } = useStateRecord(initial);
 
   // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-  const { load: fetchLogs } = useLoad({
-    request: getAtmLogs,
+  const { load: fetchLogs } = useLoadQuery({
+    key: keys.atmLogs,
+    request: (signal) => getAtmLogs(signal),
     apply: (logs) => {
       if (logs !== null) set({ deleting: false, ...logs, isLoading: false });
     },
@@ -29,9 +33,9 @@ export function useAtmLogs() {
   const onDelete = async (id: unknown) => {
     if (ref.current.deleting) return;
     set({ deleting: true });
-    const outcome = await deleteAtmLog(id);
+    const outcome = await deleteLog(id);
     // Any other outcome keeps every DELETE waiting until the tab is built again.
-    if (outcome.ok && outcome.reply.status === 'SUCCESS') await fetchLogs();
+    if (outcome.ok) await fetchLogs();
   };
 
   return { state, onDelete };

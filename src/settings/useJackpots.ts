@@ -1,5 +1,6 @@
 import { useStateRecord } from '@/lib/useStateRecord';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { JackpotLevel, JackpotWinner } from './replies';
 import { getJackpots } from './requests';
@@ -19,8 +20,9 @@ export function useJackpots() {
   const { state, set } = useStateRecord(initial);
 
   // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-  const { load: GetData } = useLoad({
-    request: getJackpots,
+  const { load: GetData } = useLoadQuery({
+    key: keys.jackpots,
+    request: (signal) => getJackpots(signal),
     apply: (jackpots) =>
       set(
         jackpots === null

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useWrite } from '@/data/useWrite';
 import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
@@ -63,6 +64,7 @@ const emptyGone = ({ password, new_password, con_password }: Texts) =>
   password !== '' && new_password !== '' && con_password !== '' ? currentLine('') : {};
 
 export function usePasswordChange() {
+  const sendPassword = useWrite(updatePassword);
   const { state, ref, set } = useStateRecord(initial);
   // The token read when the tab was built; a save waits for that read.
   const tokenRead = useRef<Promise<string | null> | null>(null);
@@ -104,14 +106,14 @@ export function usePasswordChange() {
     }
     set({ buttonLoading: true });
     const token = await (tokenRead.current ?? getItem('token'));
-    const outcome = await updatePassword(
+    const outcome = await sendPassword(
       { c_password: password, new_password, password_confirmation: con_password },
       token,
     );
     set({ buttonLoading: false });
-    if (!outcome.ok) showFormFailure(outcome.failure);
-    else if (outcome.reply.status === 'SUCCESS') showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
-    else showSupportError();
+    if (outcome.ok) showAlert('Success', 'New password Saved!', [{ text: 'OK' }]);
+    else if (outcome.failure === 'refused') showSupportError();
+    else showFormFailure(outcome.failure);
   };
 
   useEffect(() => {

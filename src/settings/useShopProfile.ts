@@ -1,6 +1,7 @@
 import { setItemLater } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { ShopProfile } from './replies';
 import { getProfile } from './requests';
@@ -20,8 +21,9 @@ export function useShopProfile() {
 
   // The tab is built afresh each time it is chosen, so being built is its gaining focus. A
   // reply after the tab was discarded changes nothing and stores nothing.
-  const { load: GetData } = useLoad({
-    request: getProfile,
+  const { load: GetData } = useLoadQuery({
+    key: keys.shopProfile,
+    request: (signal) => getProfile(signal),
     apply: (profile) => {
       if (profile === null) return;
       const { timezone, ...shown } = profile;

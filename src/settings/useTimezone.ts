@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useWrite } from '@/data/useWrite';
 import { getItem, setItemLater } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { showAlert, showFormFailure, showSupportError } from '@/ui/dialog';
@@ -18,6 +19,7 @@ export type TimezoneState = {
 const initial = (): TimezoneState => ({ selectedItem: null, token: null, buttonLoading: false, picked: false });
 
 export function useTimezone() {
+  const sendTimezone = useWrite(updateTimezone);
   const { state, ref, set } = useStateRecord(initial);
   // The store reads made when the tab was built; a save waits for them.
   const reads = useRef<Promise<unknown> | null>(null);
@@ -29,14 +31,11 @@ export function useTimezone() {
     set({ buttonLoading: true });
     await reads.current;
     const { selectedItem, token } = ref.current;
-    const outcome = await updateTimezone(selectedItem, token);
+    const outcome = await sendTimezone(selectedItem, token);
     set({ buttonLoading: false });
     if (!outcome.ok) {
-      showFormFailure(outcome.failure);
-      return;
-    }
-    if (outcome.reply.status !== 'SUCCESS') {
-      showSupportError();
+      if (outcome.failure === 'refused') showSupportError();
+      else showFormFailure(outcome.failure);
       return;
     }
     // The zone saved is the account's now: the tab's next visit shows it and sends it unpicked.

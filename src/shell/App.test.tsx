@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/testing/fakeServer';
 import { deviceStore, resetDevice, seedDevice } from '@/testing/device';
@@ -7,6 +7,7 @@ import { currentRoute, focusedScreen, renderApp } from '@/testing/render';
 
 import { DISABLED_TEXT, REFUSED_TEXT, THROTTLED_TEXT } from '@/auth/useLogin';
 import { NO_REPLY_MESSAGE as NO_REPLY_TEXT } from '@/ui/dialog';
+import { clear, setItem } from '@/lib/store';
 import { navigationRef } from '@/navigation/root';
 import { ALARM_SIGNED_OUT } from '@/users/useAlarm';
 
@@ -49,9 +50,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function loginReply(roles: unknown, token = 'tok-secret-123') {
+function loginReply(roles: unknown, token = 'tok-secret-123', more: Record<string, unknown> = {}) {
   return {
-    json: { status: 'SUCCESS', access_token: token, data: { userhash: 'uh-9', email: 'ann@shop.test', roles } },
+    json: {
+      status: 'SUCCESS',
+      access_token: token,
+      ...more,
+      data: { userhash: 'uh-9', email: 'ann@shop.test', roles },
+    },
   };
 }
 
@@ -136,6 +142,31 @@ describe('sign-in', () => {
     // The whole sign-in writes neither the password nor the token to the log.
     expect(logged.join('\n')).not.toMatch(/pa ss\+word|pa%20ss|tok-secret-123/);
     expect(logged.some((line) => line.startsWith('url '))).toBe(true);
+  });
+
+  it('keeps the device token of a sign-in across Logout and sends it with the next sign-in', async () => {
+    server.on('', { json: {} });
+    server.on('mob/login', loginReply(3, 'tk1', { device_token: 'd1.9.dev.kq.sig+/=' }));
+    renderApp();
+    await signIn('ann@shop.test', 'pw');
+    await waitFor(async () => expect((await deviceStore())['secure:device_token']).toBe('d1.9.dev.kq.sig+/='));
+    expect(server.calls('mob/login')[0].body).toBe('username=ann%40shop.test&password=pw');
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    await waitFor(async () => expect(await deviceStore()).toEqual({ 'secure:device_token': 'd1.9.dev.kq.sig+/=' }));
+    // A refused sign-in sends it too and leaves it as it was; a reply without one keeps it.
+    server.on('mob/login', { json: { status: 'false' }, status: 401 });
+    await signIn('ann@shop.test', 'wrong');
+    expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
+    server.on('mob/login', loginReply(3, 'tk2'));
+    await signIn('ann@shop.test', 'pw');
+    await waitFor(() => expect(currentRoute()).toBe('HomeScreen'));
+    expect(server.calls('mob/login').map((c) => c.body)).toEqual([
+      'username=ann%40shop.test&password=pw',
+      'username=ann%40shop.test&password=wrong&device_token=d1.9.dev.kq.sig%2B%2F%3D',
+      'username=ann%40shop.test&password=pw&device_token=d1.9.dev.kq.sig%2B%2F%3D',
+    ]);
+    expect((await deviceStore())['secure:device_token']).toBe('d1.9.dev.kq.sig+/=');
   });
 
   it('a data.roles of the text "3" signs in a cashier', async () => {
@@ -458,5 +489,148 @@ describe('addresses through the app scheme', () => {
     expect(currentRoute()).toBe('LoginScreen');
     await signIn('m@shop.test', 'pw');
     await waitFor(() => expect(focused()).toEqual(['CashScreen', null]));
+  });
+});
+
+describe('a sign-in the server has ended', () => {
+  const USERS = {
+    json: {
+      status: 'SUCCESS',
+      data: { data: [{ id: 5, email: 'player5', score: '1.00', alarm: 1 }], next_page_url: null },
+      permission: { allow_disableuser: 0 },
+    },
+  };
+  const PROFILE = { json: { email: 'player5', name: 'P', score: '1.00', actual_credits: 1, terminal_pass: 'x' } };
+  const ENDED = [
+    ['msg "UNAUTHENTICATED" with HTTP 401', { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 }],
+    ['msg "UNAUTHENTICATED" with HTTP 200', { json: { msg: 'UNAUTHENTICATED' } }],
+    ['an HTTP 401 whose body is no JSON', { raw: '<html>401 Authorization Required</html>', status: 401 }],
+    ['an HTTP 401 with an empty body', { raw: '', status: 401 }],
+  ] as const;
+
+  const signedInAt = async (path?: string) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(path ? 'shopbackoffice://' + path : null);
+    await seedDevice({ userhash: 'u', token: 'tk', username: 'm@shop.test', roles: 'true' });
+    server.on('', { json: {} });
+    server.on('mob/get/users', USERS);
+    server.on('mob/get/user/profile', PROFILE);
+    renderApp();
+  };
+
+  const endedDialog = async () => {
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(within(dialog).getByText('Signed out')).toBeTruthy();
+    expect(within(dialog).getByText('Your sign-in has ended. Please sign in again.')).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['OK']);
+    return dialog;
+  };
+
+  const pressOkAndExpectLogin = async (dialog: Awaited<ReturnType<typeof endedDialog>>) => {
+    fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute()).toBe('LoginScreen'));
+    await waitFor(async () => expect(await deviceStore()).toEqual({}));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  };
+
+  it.each(ENDED)('%s on the user list: the dialog, then its OK signs out', async (_label, answer) => {
+    await signedInAt();
+    server.on('mob/get/users', answer);
+    const dialog = await endedDialog();
+    // Nothing but its button closes it, and the drawer stays under it until then.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+    expect(currentRoute()).toBe('HomeScreen');
+    await pressOkAndExpectLogin(dialog);
+  });
+
+  it.each(ENDED)('%s on opening a player: the dialog, never "User not found"', async (_label, answer) => {
+    server.on('mob/get/user/profile', answer);
+    await signedInAt('users/5');
+    server.on('mob/get/user/profile', answer);
+    const dialog = await endedDialog();
+    expect(screen.queryByText('User not found')).toBeNull();
+    await pressOkAndExpectLogin(dialog);
+  });
+
+  it('a deposit refused for the token says the sign-in has ended, not "No reply"; the buttons come back', async () => {
+    await signedInAt('users/5');
+    fireEvent.changeText(await screen.findByLabelText('Amount'), '1');
+    server.on('mob/update/in/credits', { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 });
+    fireEvent.press(screen.getByRole('button', { name: 'DEPOSIT' }));
+    const dialog = await endedDialog();
+    expect(screen.queryByText('No reply')).toBeNull();
+    expect(screen.getByRole('button', { name: 'DEPOSIT' })).not.toBeDisabled();
+    await pressOkAndExpectLogin(dialog);
+  });
+
+  it('several refused replies at once say it once; what was queued behind it goes with the sign-in', async () => {
+    await signedInAt('users/5');
+    await screen.findByLabelText('Amount');
+    server.on('', { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'DEPOSIT' }));
+    fireEvent(screen.getByTestId('profile-scroll'), 'refresh');
+    const dialog = await endedDialog();
+    await settle();
+    expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
+    await pressOkAndExpectLogin(dialog);
+  });
+
+  it.each([
+    ['an HTTP 500 that is no JSON', { raw: '<html>oops</html>', status: 500 }],
+    ['an HTTP 401 with another readable refusal', { json: { status: 'ERROR', msg: 'Not yours' }, status: 401 }],
+  ])('%s is no ended sign-in', async (_label, answer) => {
+    await signedInAt('users/5');
+    fireEvent.changeText(await screen.findByLabelText('Amount'), '1');
+    server.on('mob/update/in/credits', answer);
+    fireEvent.press(screen.getByRole('button', { name: 'DEPOSIT' }));
+    await settle();
+    expect(screen.queryByText('Signed out')).toBeNull();
+    expect(currentRoute()).toBe('UserProfileScreen');
+  });
+
+  it('a sign-in refused with HTTP 401 is a refused sign-in, whatever its body', async () => {
+    server.on('', { json: {} });
+    server.on('mob/login', { raw: 'Unauthorized', status: 401 });
+    renderApp();
+    await signIn('a@b.c', 'pw');
+    await settle();
+    expect(screen.queryByText('Signed out')).toBeNull();
+    server.on('mob/login', { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 });
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Signed out')).toBeNull();
+  });
+
+  it('a refusal of a token no longer stored, a reply to an earlier sign-in, says nothing', async () => {
+    await signedInAt('users/5');
+    fireEvent.changeText(await screen.findByLabelText('Amount'), '1');
+    server.on('mob/update/in/credits', { pending: true });
+    fireEvent.press(screen.getByRole('button', { name: 'DEPOSIT' }));
+    await settle();
+    await act(() => setItem('token', 'a-newer-one'));
+    await act(async () =>
+      server.release('mob/update/in/credits', { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 }),
+    );
+    await settle();
+    expect(screen.queryByText('Signed out')).toBeNull();
+    expect(currentRoute()).toBe('UserProfileScreen');
+  });
+
+  it('another tab signed out: the next request goes without a token and is told so', async () => {
+    await signedInAt('users/5');
+    fireEvent.changeText(await screen.findByLabelText('Amount'), '1');
+    server.on('mob/update/in/credits', (r) =>
+      r.headers.Authorization === 'Bearer null'
+        ? { json: { status: 'false', msg: 'UNAUTHENTICATED' }, status: 401 }
+        : { json: { status: 'SUCCESS' } },
+    );
+    await act(() => clear());
+    fireEvent.press(screen.getByRole('button', { name: 'DEPOSIT' }));
+    await pressOkAndExpectLogin(await endedDialog());
   });
 });

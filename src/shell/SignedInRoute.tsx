@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { FrameFirst } from '@/ui/frameFirst';
 
 import { readySignedIn, readySignedInNow } from './prepareSignedIn';
-import type { DrawerKind } from './stacks';
+import type { DrawerKind } from './screens';
 
 /**
  * A drawer of the root stack. Drawn in the same pass when its code is there already (no

@@ -46,7 +46,8 @@ import { useDrawerFocus } from '@/ui/useDrawerFocus';
 import { afterFrame, FrameFirst } from '@/ui/frameFirst';
 import { WhileFocused } from '@/ui/WhileFocused';
 
-import { type DrawerKind, DrawerKindContext, DRAWER_ENTRIES, drawerTitle, LogoutScreenStack } from './stacks';
+import type { DrawerKind } from './screens';
+import { DrawerKindContext, DRAWER_ENTRIES, drawerTitle } from './stacks';
 
 const MONOGRAM = 'BO';
 
@@ -151,7 +152,10 @@ function discardOnLeave(Stack: ComponentType): ComponentType {
   return Discardable;
 }
 
-const ENTRY_STACKS = new Map(DRAWER_ENTRIES.map((entry) => [entry.route, discardOnLeave(entry.stack)]));
+// The sign-out entry is kept: it signs out as it is shown, and a return is to the sign-in.
+const ENTRY_STACKS = new Map(
+  DRAWER_ENTRIES.map((entry) => [entry.route, entry.signsOut ? entry.stack : discardOnLeave(entry.stack)]),
+);
 
 function entryOptions(title: string, icon: string, always = false): DrawerNavigationOptions {
   return {
@@ -176,8 +180,9 @@ const drawerOptions: DrawerNavigationOptions = {
 };
 
 /**
- * A press on another entry closes the drawer in the next frame and shows the entry, whole,
- * after that one (in the browser), so the tap is answered before the screen is built. Not for
+ * A press on another entry is answered in the next frame, closes the drawer after it and shows
+ * the entry, whole, after that one (in the browser), so the tap waits neither for the drawer's
+ * closing nor for the screen to be built. Not for
  * Logout, which signs out in one step: the sign-out replaces the history entry it is pressed
  * in, which with the drawer open is the drawer's own; closed first, that entry would be gone
  * and the screen's replaced, so Back would skip the screen the session was on.
@@ -192,8 +197,10 @@ const entryListeners = ({
   drawerItemPress: (event: EventArg<'drawerItemPress', true>) => {
     if (navigation.isFocused()) return;
     event.preventDefault();
-    navigation.dispatch(DrawerActions.closeDrawer());
-    afterFrame(() => navigation.navigate(route.name, route.params));
+    afterFrame(() => {
+      navigation.dispatch(DrawerActions.closeDrawer());
+      afterFrame(() => navigation.navigate(route.name, route.params));
+    });
   },
 });
 
@@ -263,7 +270,7 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
   const entries = useMemo(() => DRAWER_ENTRIES.filter((entry) => !entry.gated || gatedShown), [gatedShown]);
   useEffect(() => {
     if (!drawn) return;
-    setPresentEntries([...entries.map((entry) => entry.route), 'LogoutScreenStack']);
+    setPresentEntries(entries.map((entry) => entry.route));
     return () => setPresentEntries(null);
   }, [drawn, entries]);
   if (!drawn || waiting) return <View style={styles.waiting} />;
@@ -274,20 +281,24 @@ export function DrawerMenu({ kind }: { kind: DrawerKind }) {
         screenOptions={drawerOptions}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
-        {entries.map((entry) => (
-          <Drawer.Screen
-            key={entry.route}
-            name={entry.route}
-            component={ENTRY_STACKS.get(entry.route)!}
-            options={entryOptions(drawerTitle(entry, kind), entry.icon)}
-            listeners={Platform.OS === 'web' ? entryListeners : undefined}
-          />
-        ))}
-        <Drawer.Screen
-          name="LogoutScreenStack"
-          component={LogoutScreenStack}
-          options={{ ...entryOptions('Logout', 'log-out-outline', true), popToTopOnBlur: false }}
-        />
+        {entries.map((entry) =>
+          entry.signsOut ? (
+            <Drawer.Screen
+              key={entry.route}
+              name={entry.route}
+              component={ENTRY_STACKS.get(entry.route)!}
+              options={{ ...entryOptions(drawerTitle(entry, kind), entry.icon, true), popToTopOnBlur: false }}
+            />
+          ) : (
+            <Drawer.Screen
+              key={entry.route}
+              name={entry.route}
+              component={ENTRY_STACKS.get(entry.route)!}
+              options={entryOptions(drawerTitle(entry, kind), entry.icon)}
+              listeners={Platform.OS === 'web' ? entryListeners : undefined}
+            />
+          ),
+        )}
       </Drawer.Navigator>
     </DrawerKindContext.Provider>
   );

@@ -5,18 +5,17 @@ import { useEffect } from 'react';
 
 import { loadPickers } from '@/cash/loadPickers';
 import { whenIdle } from '@/lib/whenIdle';
+import { QueryProvider } from '@/data/QueryProvider';
 import { ConnectionBanner } from '@/ui/ConnectionBanner';
 import { KitProvider } from '@/ui/KitProvider';
 import { passiveListWheel } from '@/ui/passiveWheel';
 import { runAnimationsInJs } from '@/ui/webAnimations';
-import { DeleteUserAccount } from '@/users/DeleteUserAccount';
 import { NewUserScreen } from '@/users/NewUserScreen';
 import { ShopLogsScreen } from '@/users/ShopLogsScreen';
 import { UserListScreen } from '@/users/UserListScreen';
-import { UserProfileScreen } from '@/users/UserProfileScreen';
 
 import { DrawerMenu } from './drawers';
-import type { DrawerKind } from './stacks';
+import { aheadSteps, type DrawerKind } from './screens';
 
 // Not when this part loads, which the login waits through: the animation module is the
 // signed-in part's, and the login screen animates nothing.
@@ -38,10 +37,12 @@ export const prepareSteps: readonly (() => unknown)[] = [
   () => require('@react-navigation/stack'),
   () => [require('react-native-tab-view'), require('@react-navigation/material-top-tabs')],
   () => require('@react-navigation/drawer'),
-  () => [KitProvider, ConnectionBanner],
+  () => require('@tanstack/react-query'),
+  () => [KitProvider, QueryProvider, ConnectionBanner],
   () => UserListScreen,
   () => [ShopLogsScreen, NewUserScreen],
-  () => [UserProfileScreen, DeleteUserAccount],
+  // The home tabs above are the home screen's own; the registry's screens marked `ahead` next.
+  ...aheadSteps(),
   () => DrawerMenu,
   // The first icon drawn would otherwise wait for its font, and draw again once it is there.
   () => [
@@ -70,9 +71,11 @@ export function SignedIn({ kind }: { kind: DrawerKind }) {
   }, []);
   return (
     <KitProvider>
-      <ConnectionBanner>
-        <DrawerMenu kind={kind} />
-      </ConnectionBanner>
+      <QueryProvider>
+        <ConnectionBanner>
+          <DrawerMenu kind={kind} />
+        </ConnectionBanner>
+      </QueryProvider>
     </KitProvider>
   );
 }

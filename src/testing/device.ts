@@ -27,7 +27,7 @@ export async function deviceStore(): Promise<Record<string, string>> {
 /** Puts values on the device as an earlier run would have left them. */
 export async function seedDevice(values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
-    if (key === 'token') (SecureStore as unknown as SecureMock).__values.set('token', value);
+    if (key === 'token' || key === 'device_token') (SecureStore as unknown as SecureMock).__values.set(key, value);
     else await AsyncStorage.setItem(key, value);
   }
 }

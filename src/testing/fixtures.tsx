@@ -1,4 +1,5 @@
 /* Shared fixtures of the screen tests. */
+import { focusManager } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
@@ -49,6 +50,8 @@ export function screenTestSetup(): { server: () => FakeServer } {
 /** The platform's foreground state as the screens read it. */
 export function setAppState(value: 'active' | 'background'): void {
   Object.defineProperty(AppState, 'currentState', { value, configurable: true, writable: true });
+  // As the platform's own change event would tell the loads.
+  focusManager.setFocused(value === 'active');
 }
 
 /** Requests that get no answer at all. */

@@ -6,6 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/data/QueryProvider';
 import App from '@/shell/App';
 import { resetRouteState } from '@/session/routeState';
 import { navigationRef } from '@/navigation/root';
@@ -19,7 +20,7 @@ export function Providers({ children }: { children: ReactElement }) {
     <PermissionProvider>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          {children}
+          <QueryProvider>{children}</QueryProvider>
           <DialogHost />
         </PaperProvider>
       </SafeAreaProvider>

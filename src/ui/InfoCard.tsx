@@ -9,16 +9,18 @@ type Props = {
   centred?: boolean;
   /** How the value is set: the default, or large bold type. */
   valueStyle?: 'plain' | 'large';
+  /** Of the value's text. */
+  testID?: string;
 };
 
 /** A read-only card: a label over its value. */
-export function InfoCard({ title, value, centred = false, valueStyle = 'plain' }: Props) {
+export function InfoCard({ title, value, centred = false, valueStyle = 'plain', testID }: Props) {
   const align: TextStyle | false = centred && styles.centred;
   return (
     <Card style={styles.card} mode="outlined">
       <Card.Content>
         <Text style={[styles.title, align]}>{title}</Text>
-        <Text style={[styles[valueStyle], align]} accessibilityLabel={title + ' ' + value}>
+        <Text style={[styles[valueStyle], align]} accessibilityLabel={title + ' ' + value} testID={testID}>
           {value}
         </Text>
       </Card.Content>

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Failure } from '@/api/request';
+import type { ReplyFailure } from '@/api/request';
 
 import { colors } from './colors';
-import type { ScreenFailure } from './loadFailures';
+import type { ScreenFailure } from './screenFailure';
 
 export const NO_REPLY_LINE = 'No reply from the server.';
 export const UNREADABLE_LINE = "The server's reply could not be read.";
 export const NOT_UPDATED_LINE = 'Not updated: no reply from the server.';
 export const NOT_UPDATED_UNREADABLE_LINE = "Not updated: the server's reply could not be read.";
 
-const LINES: Record<'first' | 'refresh', Record<Failure, string>> = {
+const LINES: Record<'first' | 'refresh', Record<ReplyFailure, string>> = {
   first: { noReply: NO_REPLY_LINE, badShape: UNREADABLE_LINE },
   refresh: { noReply: NOT_UPDATED_LINE, badShape: NOT_UPDATED_UNREADABLE_LINE },
 };

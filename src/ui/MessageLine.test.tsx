@@ -25,8 +25,11 @@ describe('MessageLine', () => {
     expect(within(region).getByText('Password is empty!')).toBeTruthy();
   });
 
-  it('announces on iOS each new text that is not empty, once', () => {
-    expect(Platform.OS).toBe('ios');
+  // iOS has no live regions, so each new text is announced there; Android's region says it.
+  const announced = Platform.OS === 'ios' ? [['ERROR'], ['ERROR'], ['Success']] : [];
+
+  it(`on ${Platform.OS} announces ${announced.length ? 'each new text that is not empty, once' : 'nothing'}`, () => {
+    expect(['ios', 'android']).toContain(Platform.OS);
     const { rerender } = render(<MessageLine text="" />);
     expect(announce).not.toHaveBeenCalled();
     rerender(<MessageLine text="ERROR" />);
@@ -34,6 +37,6 @@ describe('MessageLine', () => {
     rerender(<MessageLine text="" />);
     rerender(<MessageLine text="ERROR" />);
     rerender(<MessageLine text="Success" />);
-    expect(announce.mock.calls).toEqual([['ERROR'], ['ERROR'], ['Success']]);
+    expect(announce.mock.calls).toEqual(announced);
   });
 });

@@ -5,8 +5,10 @@ import { Text } from 'react-native';
 import type { Outcome } from '@/api/request';
 import { member } from '@/api/reply';
 
+import { QueryProvider } from '@/data/QueryProvider';
+import { type PagedList as PagedListModel, usePagedList } from '@/data/usePagedList';
+
 import { PagedList } from './PagedList';
-import { type PagedList as PagedListModel, usePagedList } from './usePagedList';
 
 type Held = { page: number; answer: (outcome: Outcome) => void };
 
@@ -21,7 +23,8 @@ function reply(page: number): Outcome {
 
 function Harness({ model }: { model: Ref<PagedListModel<unknown>> }) {
   const paged = usePagedList({
-    fetchPage: (page) => new Promise<Outcome>((answer) => held.push({ page, answer })),
+    key: ['rows'],
+    fetchPage: ({ page }) => new Promise<Outcome>((answer) => held.push({ page, answer })),
     readPage: (r) => ({ rows: member(r, 'rows') as unknown[], last: member(r, 'last') === true }),
   });
   useImperativeHandle(model, () => paged);
@@ -42,7 +45,11 @@ function endReached() {
 
 beforeEach(async () => {
   held = [];
-  render(<Harness model={handle} />);
+  render(
+    <QueryProvider>
+      <Harness model={handle} />
+    </QueryProvider>,
+  );
   await answerAll();
   held = [];
   endReached();

@@ -5,10 +5,16 @@ import { useStableHandlers } from '@/lib/useStateRecord';
 
 import { layout } from './layout';
 import { ListFooter } from './ListFooter';
-import { useScreenFailure } from './loadFailures';
 import { LoadFailureNotice } from './LoadFailureNotice';
-import type { PagedList as PagedListModel } from './usePagedList';
+import { useScreenFailure } from './screenFailure';
 import { useWebScrollGestures } from './webScrollGestures';
+
+/** What the view draws of a paged list (src/data/usePagedList.ts keeps it). */
+export type PagedListModel<Row> = {
+  state: { data: Row[]; no_more_data: boolean; isLoading3: boolean };
+  onEndReached: () => void;
+  onMomentumScrollBegin: () => void;
+};
 
 type Props<Row> = {
   list: PagedListModel<Row>;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
-import { useScreenFailure } from './loadFailures';
+import { useScreenFailure } from './screenFailure';
 import { LoadFailureNotice } from './LoadFailureNotice';
 
 /**

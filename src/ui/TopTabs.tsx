@@ -2,13 +2,14 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { type ParamListBase, useNavigationState } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, TabActions, useNavigationState } from '@react-navigation/native';
 import { Children, type ReactElement, type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
-import { Discardable, FrameFirst } from './frameFirst';
+import { afterFrame, Discardable, FrameFirst } from './frameFirst';
 import { PlaceholderLoader } from './PlaceholderLoader';
+import { FocusOnShow } from './ScreenFocus';
 
 export type TabBarLook = {
   itemWidth: number;
@@ -31,6 +32,8 @@ export function fittedItemWidth(asked: number, tabs: number, windowWidth: number
   if (tabs * asked <= windowWidth) return asked;
   return Math.max(MIN_ITEM_WIDTH, Math.floor(windowWidth / tabs));
 }
+
+type TabNavigation = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'dispatch'>;
 
 function screenOptions(look: TabBarLook): MaterialTopTabNavigationOptions {
   return {
@@ -58,7 +61,9 @@ function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactEleme
   if (Platform.OS !== 'web') return chosen ? children : null;
   return (
     <Discardable shown={chosen}>
-      <FrameFirst first={<PlaceholderLoader />}>{children}</FrameFirst>
+      <FrameFirst first={<PlaceholderLoader />}>
+        <FocusOnShow kind="tab">{children}</FocusOnShow>
+      </FrameFirst>
     </Discardable>
   );
 }
@@ -66,6 +71,21 @@ function ChosenOnly({ tabKey, children }: { tabKey: string; children: ReactEleme
 const chosenOnly = ({ route, children }: { route: { key: string }; children: ReactElement }) => (
   <ChosenOnly tabKey={route.key}>{children}</ChosenOnly>
 );
+
+/**
+ * In the browser a press on another tab is answered in the next frame and the tab is shown,
+ * whole, after it, so the tap does not wait for the tab to be built.
+ */
+const screenListeners =
+  Platform.OS === 'web'
+    ? ({ navigation, route }: { navigation: TabNavigation; route: { name: string; params?: object } }) => ({
+        tabPress: (event: { preventDefault(): void }) => {
+          if (navigation.isFocused()) return;
+          event.preventDefault();
+          afterFrame(() => navigation.dispatch(TabActions.jumpTo(route.name, route.params)));
+        },
+      })
+    : undefined;
 
 // A phone's Back returns to the first tab; in the browser a tab is no page of the history.
 const backBehavior = Platform.OS === 'web' ? 'none' : 'firstRoute';
@@ -93,7 +113,12 @@ export function createTopTabs<ParamList extends ParamListBase>() {
     return (
       // The tabs fill the stack's screen and no more, so lists scroll inside it (on the web too).
       <View style={styles.fill}>
-        <Tabs.Navigator screenOptions={options} screenLayout={chosenOnly} backBehavior={backBehavior}>
+        <Tabs.Navigator
+          screenOptions={options}
+          screenLayout={chosenOnly}
+          screenListeners={screenListeners}
+          backBehavior={backBehavior}
+        >
           {children}
         </Tabs.Navigator>
       </View>

@@ -30,6 +30,8 @@ export const colors = {
   selectedRow: '#d3d3d3', // on background 1.50:1, under #000000 14.03:1, under moneyInOnSelected 4.52:1
   // The pale red card of the bonus and wins warnings.
   warningCard: '#fde0e0', // on background 1.24:1, under #000000 16.92:1
+  // The pale amber card of a profile's note on a move that got no answer.
+  noticeCard: '#fff4d6', // on background 1.10:1, under text 15.67:1
   // The grey cards of the result screen.
   resultCard: '#e0e0e0', // on primary 5.92:1, under #000000 15.91:1
   // The light disc behind the alarm icon.

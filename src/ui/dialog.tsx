@@ -5,6 +5,7 @@ import type { Failure } from '@/api/request';
 import { listenerSet } from '@/lib/listeners';
 
 import { colors } from './colors';
+import { focusCurrentHeading, focusLost, inBrowser } from './focusTargets';
 
 export type DialogButton = {
   text: string;
@@ -66,15 +67,21 @@ export function showNoReply(): void {
 
 /** A form request that came to nothing usable: no reply at all, or one that says nothing useful. */
 export function showFormFailure(failure: Failure): void {
+  // A refused token has its own dialog, shown already; a request given up by the app is no news.
+  if (failure === 'signedOut' || failure === 'superseded') return;
   if (failure === 'noReply') showNoReply();
   else showSupportError();
 }
 
-/** Test hook: drops every queued dialog. */
-export function resetDialogs(): void {
+/** Drops every dialog, shown or queued. */
+export function closeAllDialogs(): void {
+  if (pending.length === 0) return;
   pending = [];
   publish();
 }
+
+/** Test hook: drops every queued dialog. */
+export const resetDialogs = closeAllDialogs;
 
 const subscribe = listeners.subscribe;
 
@@ -93,6 +100,16 @@ export function DialogHost() {
   const current = queue[0];
   const firstButton = useRef<View>(null);
   const shownId = current?.id;
+  const anyShown = shownId !== undefined;
+  useEffect(() => {
+    if (!inBrowser || anyShown) return;
+    // The last dialog has closed and the page gave the focus back to its opener; when that is
+    // gone, the screen's heading takes it, so the next Tab does not start at the top.
+    const timer = setTimeout(() => {
+      if (focusLost()) focusCurrentHeading();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [anyShown]);
   useEffect(() => {
     if (Platform.OS !== 'web' || shownId === undefined) return;
     // The browser's modal puts the focus on its frame: a keyboard wants the first button

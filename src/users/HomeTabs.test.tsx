@@ -7,7 +7,7 @@ import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fix
 import { currentRoute, renderScreen } from '@/testing/render';
 
 import { HomeScreen } from './HomeScreen';
-import { user, usersPage } from './testFixtures';
+import { user, usersPage } from '@/testing/usersFixtures';
 
 const setup = screenTestSetup();
 const server = () => setup.server();

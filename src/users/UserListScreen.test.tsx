@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
+import { BASE_URL } from '@/api/config';
 import { navigationRef } from '@/navigation/root';
 import { advance, FAILURES, Probe, screenTestSetup, setAppState, settle } from '@/testing/fixtures';
 import { deviceStore } from '@/testing/device';
@@ -12,7 +13,7 @@ import { NO_REPLY_LINE, NOT_UPDATED_LINE } from '@/ui/LoadFailureNotice';
 
 import { HomeScreen } from './HomeScreen';
 import { readUserRow } from './replies';
-import { user, usersPage } from './testFixtures';
+import { user, usersPage } from '@/testing/usersFixtures';
 import { SCORE_EVERY_MS } from './useScoreRefresh';
 
 const setup = screenTestSetup();
@@ -183,6 +184,31 @@ describe('searching', () => {
     ]);
     expect(shownEmails()).toEqual(['player42']);
     expect(screen.queryByTestId('placeholder-loader')).toBeNull();
+  });
+
+  it("follows the addresses a search's pages name, with its text; a new search starts again at page 1", async () => {
+    server().on('mob/get/users?', (r) => {
+      const text = (r.json as { data: string }).data;
+      const page = Number(/page=(\d+)/.exec(r.endpoint)?.[1]);
+      return usersPage(rows(page * 10, 2), { next: `${BASE_URL}mob/get/users?page=${page + 1}&after=${text}${page}` });
+    });
+    await openList();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'pl');
+    await advance(700);
+    fireEvent(list(), 'onEndReached');
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ab');
+    await advance(700);
+    fireEvent(list(), 'onMomentumScrollBegin');
+    fireEvent(list(), 'onEndReached');
+    await settle();
+    expect(usersCalls().map((r) => [r.endpoint, r.body])).toEqual([
+      ['mob/get/users?page=1', '{"data":""}'],
+      ['mob/get/users?page=1', '{"data":"pl"}'],
+      ['mob/get/users?page=2&after=pl1', '{"data":"pl"}'],
+      ['mob/get/users?page=1', '{"data":"ab"}'],
+      ['mob/get/users?page=2&after=ab1', '{"data":"ab"}'],
+    ]);
   });
 
   it('shows " No matching records found" when a search finds nobody', async () => {

@@ -4,11 +4,13 @@ import { Icon } from 'react-native-paper';
 
 import { useStableHandlers } from '@/lib/useStateRecord';
 import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
+import { afterFrame } from '@/ui/frameFirst';
 import { layout } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/colors';
+import { shownName } from '@/ui/shownName';
 
 import type { UserRow as User } from './replies';
 import { TotalsBar } from './TotalsBar';
@@ -30,7 +32,7 @@ const UserRow = memo(function UserRow({ row, width, showSwitch, onOpen, onToggle
         <Pressable
           style={[styles.tap, { width }]}
           accessibilityRole="button"
-          accessibilityLabel={`${email} ${row.score}`}
+          {...shownName(email, row.score)}
           onPress={() => onOpen(id)}
           testID="user-row"
         >
@@ -58,7 +60,8 @@ export function UserListScreen({ navigation }: HomeTabProps<'Users'>) {
   const users = useUserList(navigation.getParent<HomeScreenProps<'HomeScreen'>['navigation']>());
   const { state, list } = users;
   const open = useCallback(
-    (id: unknown) => navigation.navigate('UserProfileScreen', { id: routeId(id) }),
+    // In the browser the press paints its answer first; the profile's card is built after that frame.
+    (id: unknown) => afterFrame(() => navigation.navigate('UserProfileScreen', { id: routeId(id) })),
     [navigation],
   );
   // One function for the whole life of the list, so the rows are not drawn again for it.

@@ -48,6 +48,8 @@ let keyboardHidden: () => void;
 
 async function openProfile(reply: unknown = profile(), id: unknown = 7) {
   server().on('mob/get/user/profile', { json: reply });
+  // Opened a second time in a test, the listener is wrapped once, not around its own wrapper.
+  if (jest.isMockFunction(Keyboard.addListener)) jest.mocked(Keyboard.addListener).mockRestore();
   const real = Keyboard.addListener.bind(Keyboard);
   jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
     if (event === 'keyboardDidHide') keyboardHidden = () => act(() => listener(undefined as never));
@@ -262,9 +264,11 @@ describe('the amount field', () => {
     fireEvent.changeText(amountField(), '1.005');
     keyboardHidden();
     expect(amountField().props.value).toBe('1.01');
-    fireEvent.changeText(amountField(), 'abc');
-    keyboardHidden();
-    expect(amountField().props.value).toBe('abc');
+    for (const typed of ['abc', '1e3', '0x10', 'Infinity']) {
+      fireEvent.changeText(amountField(), typed);
+      keyboardHidden();
+      expect(amountField().props.value).toBe(typed);
+    }
     fireEvent(amountField(), 'pressIn');
     expect(amountField().props.value).toBe('');
     fireEvent.press(button('Available Credits 12.5'));
@@ -335,6 +339,10 @@ describe('deposit and withdrawal', () => {
     ['5 EUR', NOT_A_NUMBER],
     ['1e400', NOT_A_NUMBER],
     ['1e-400', NOT_A_NUMBER],
+    ['1e3', NOT_A_NUMBER],
+    ['0x10', NOT_A_NUMBER],
+    ['Infinity', NOT_A_NUMBER],
+    ['+5', NOT_A_NUMBER],
     ['99999999999999999999', TOO_LARGE],
     ['1000000.01', TOO_LARGE],
   ])('refuses the amount %j with %j and sends nothing', async (typed, said) => {
@@ -479,6 +487,54 @@ describe('deposit and withdrawal', () => {
     expect(sent.map(([, w]) => w)).toEqual([false, true, false]);
     expect(sent[1][0]).not.toBe(sent[0][0]);
     expect(sent[2][0]).toBe(sent[0][0]);
+  });
+
+  it('a move without an answer is named on the profile, opened anew too, until the same move gets its answer', async () => {
+    server().on('mob/update/in/credits', { networkError: 'Network request failed' });
+    await openProfile(profile(), 4747);
+    const notice = () => screen.getByTestId('unanswered-moves');
+    expect(notice()).toHaveTextContent('');
+    fireEvent(screen.getByRole('switch', { name: 'Wager' }), 'onValueChange', true);
+    await moveAndClose('DEPOSIT', '2.5');
+    const said =
+      'An earlier deposit of 2.50 got no answer, so it may have been made: check the credits. ' +
+      'Pressing DEPOSIT again with 2.50 and Wager on will not deposit it twice.';
+    expect(notice()).toHaveTextContent(said);
+    expect(notice().props.accessibilityLiveRegion).toBe('polite');
+
+    // The screen built again, as after a reload: the note is there, and the retry carries the key.
+    screen.unmount();
+    await openProfile(profile(), 4747);
+    expect(notice()).toHaveTextContent(said);
+    server().on('mob/update/in/credits', {
+      json: { status: 'SUCCESS', msg: 'Deposited 2.50', data: '2.50' },
+      headers: { 'Idempotent-Replayed': 'true' },
+    });
+    fireEvent(screen.getByRole('switch', { name: 'Wager' }), 'onValueChange', true);
+    await moveAndClose('DEPOSIT', '2.5');
+    const [first, retried] = creditCalls().map((r) => r.headers['Idempotency-Key']);
+    expect(retried).toBe(first);
+    expect(notice()).toHaveTextContent('');
+
+    // A withdrawal left unanswered is named too, and another player's profile says nothing of it.
+    server().on('mob/update/out/credits', { networkError: 'Network request failed' });
+    await moveAndClose('WITHDRAW', '1');
+    expect(notice()).toHaveTextContent(/An earlier withdrawal of 1.00 got no answer/);
+    screen.unmount();
+    await openProfile(profile(), 4848);
+    expect(notice()).toHaveTextContent('');
+  });
+
+  it('the note goes when the ten minutes of the kept key are over', async () => {
+    server().on('mob/update/out/credits', { networkError: 'Network request failed' });
+    await openProfile(profile(), 4949);
+    await moveAndClose('WITHDRAW', '3');
+    const notice = () => screen.getByTestId('unanswered-moves');
+    expect(notice()).toHaveTextContent(/^An earlier withdrawal of 3.00 got no answer/);
+    await advance(RETRY_WINDOW_MS - 1000);
+    expect(notice()).toHaveTextContent(/withdrawal of 3.00/);
+    await advance(1001);
+    expect(notice()).toHaveTextContent('');
   });
 
   it('an answer the server marks as replayed says "Already made", moves to no result screen and reloads the profile', async () => {

@@ -1,15 +1,19 @@
-import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, type TextInputProps, View } from 'react-native';
+import { type RefObject, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, Icon, IconButton, List, TextInput } from 'react-native-paper';
 
 import type { HomeScreenProps } from '@/navigation/routes';
 import { InfoCard } from '@/ui/InfoCard';
 import { FormScroll } from '@/ui/FormScroll';
+import { FramedValue } from '@/ui/FramedValue';
 import { layout } from '@/ui/layout';
+import { MessageLine } from '@/ui/MessageLine';
 import { NotFoundNotice } from '@/ui/NotFoundNotice';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+import { useFocusWhen } from '@/ui/ScreenFocus';
 import { StatusSnackbar } from '@/ui/StatusSnackbar';
 import { colors } from '@/ui/colors';
+import { shownName } from '@/ui/shownName';
 
 import { USER_NOT_FOUND } from './replies';
 import { type UserProfile, useUserProfile } from './useUserProfile';
@@ -21,21 +25,6 @@ function greenTrack(on: boolean) {
     trackColor: { true: colors.switchOn, false: colors.switchOff },
     thumbColor: on ? colors.switchThumbOn : colors.switchThumbOff,
   };
-}
-
-/**
- * A field's value drawn as a text where the field would put its input, measured as the input
- * is, so the frame and its label sit as they do around an input.
- */
-function ReadOnlyValue({ style, value, onLayout, testID }: TextInputProps) {
-  const flat = StyleSheet.flatten(style);
-  // One line, in the middle of the input's height, as the input draws it.
-  const middle = { lineHeight: typeof flat.height === 'number' ? flat.height : undefined, paddingVertical: 0 };
-  return (
-    <Text style={[flat, middle]} numberOfLines={1} onLayout={onLayout} testID={testID}>
-      {value}
-    </Text>
-  );
 }
 
 /** The amount field. */
@@ -88,21 +77,24 @@ function happyHourSwitch(p: UserProfile) {
   );
 }
 
-function depositWithdrawButtons(p: UserProfile) {
+function depositWithdrawButtons(p: UserProfile, focus: MoveFocus) {
   return (
     <View style={styles.buttons}>
-      <Button mode="contained" style={styles.half} disabled={p.state.buttonDisabled} onPress={() => void p.onIn()}>
-        DEPOSIT
-      </Button>
-      <Button
-        mode="contained"
-        style={styles.half}
-        buttonColor={colors.moneyOut}
-        disabled={p.state.buttonDisabled}
-        onPress={() => void p.onOut()}
-      >
-        WITHDRAW
-      </Button>
+      <View style={styles.half} ref={focus.deposit}>
+        <Button mode="contained" disabled={p.state.buttonDisabled} onPress={() => void p.onIn()}>
+          DEPOSIT
+        </Button>
+      </View>
+      <View style={styles.half} ref={focus.withdraw}>
+        <Button
+          mode="contained"
+          buttonColor={colors.moneyOut}
+          disabled={p.state.buttonDisabled}
+          onPress={() => void p.onOut()}
+        >
+          WITHDRAW
+        </Button>
+      </View>
     </View>
   );
 }
@@ -149,7 +141,7 @@ function warrningMsg2(p: UserProfile) {
   );
 }
 
-function middle(p: UserProfile) {
+function middle(p: UserProfile, focus: MoveFocus) {
   if (p.state.wins_error) return warrningMsg2(p);
   if (p.state.bonus_error) return warrningMsg(p);
   return (
@@ -157,7 +149,7 @@ function middle(p: UserProfile) {
       {warrningMsg3(p)}
       {waggerSwitch(p)}
       {p.state.happy_hour ? happyHourSwitch(p) : null}
-      {depositWithdrawButtons(p)}
+      {depositWithdrawButtons(p, focus)}
     </View>
   );
 }
@@ -227,15 +219,17 @@ function Profile({ p }: { p: UserProfile }) {
   );
 }
 
-/** The result screen after a credit move. */
-function depositWithdrawMsg(p: UserProfile) {
+/** The result screen after a credit move (`depositWithdrawMsg`). */
+function DepositWithdrawMsg({ p, titleRef }: { p: UserProfile; titleRef: RefObject<Text | null> }) {
   const { deposit } = p.state;
   return (
     <View style={styles.result}>
       <View style={[styles.resultColumn, layout.column]}>
         <Card style={[styles.resultCard, { backgroundColor: deposit ? colors.moneyIn : colors.moneyOut }]}>
           <Card.Content>
-            <Text style={styles.resultTitle}>{deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}</Text>
+            <Text style={styles.resultTitle} role="heading" ref={titleRef}>
+              {deposit ? 'DEPOSIT SUCCESS' : 'WITHDRAW SUCCESS'}
+            </Text>
           </Card.Content>
         </Card>
         <Card style={[styles.resultCard, styles.grey]}>
@@ -258,7 +252,7 @@ function depositWithdrawMsg(p: UserProfile) {
 }
 
 /** The whole profile. */
-function Users({ p }: { p: UserProfile }) {
+function Users({ p, focus }: { p: UserProfile; focus: MoveFocus }) {
   const { state } = p;
   return (
     <View style={styles.screen}>
@@ -283,30 +277,19 @@ function Users({ p }: { p: UserProfile }) {
         <InfoCard title="Name" value={state.user.name} />
         <View style={styles.row}>
           <View style={styles.grow}>
-            <InfoCard title="Credits" value={state.user.score} centred />
+            <InfoCard title="Credits" value={state.user.score} centred testID="profile-credits" />
           </View>
           <Pressable
             style={styles.grow}
             accessibilityRole="button"
-            accessibilityLabel={'Available Credits ' + state.actual_credits}
+            {...shownName('Available Credits', state.actual_credits)}
             onPress={p.onClickActualCredits}
           >
-            {/* Only the look of a field: the button around it is the control, and says what it shows. */}
-            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-              <TextInput
-                label="Available Credits"
-                mode="outlined"
-                editable={false}
-                keyboardType="numeric"
-                textColor={colors.availableCredits}
-                value={state.actual_credits}
-                // A text, not an input, in the field's frame: nothing in the button takes the focus.
-                render={ReadOnlyValue}
-              />
-            </View>
+            <FramedValue label="Available Credits" value={state.actual_credits} valueColor={colors.availableCredits} />
           </Pressable>
         </View>
-        {middle(p)}
+        <MessageLine text={p.unansweredNotice} kind="status" style={styles.unanswered} testID="unanswered-moves" />
+        {middle(p, focus)}
         <View style={styles.separator} />
         <Profile p={p} />
       </FormScroll>
@@ -315,12 +298,31 @@ function Users({ p }: { p: UserProfile }) {
   );
 }
 
+/** Where the keyboard's focus goes back to as the result screen goes. */
+type MoveFocus = {
+  /** Around the buttons of the moves; the one the result was for takes the focus back at "OK". */
+  deposit: RefObject<View | null>;
+  withdraw: RefObject<View | null>;
+};
+
 export function UserProfileScreen({ route, navigation }: HomeScreenProps<'UserProfileScreen'>) {
   const p = useUserProfile(route.params?.id, navigation);
+  const result = useRef<Text>(null);
+  const deposit = useRef<View>(null);
+  const withdraw = useRef<View>(null);
+  const { show_message } = p.state;
+  // The move the result on show is for; kept after its "OK", which clears `deposit`.
+  const [shownMove, setShownMove] = useState<'in' | 'out' | null>(null);
+  const move = p.state.deposit ? 'in' : 'out';
+  if (show_message && shownMove !== move) setShownMove(move);
+  useFocusWhen(result, show_message);
+  useFocusWhen(deposit, !show_message && shownMove === 'in');
+  useFocusWhen(withdraw, !show_message && shownMove === 'out');
+  const focus: MoveFocus = { deposit, withdraw };
   if (p.state.isLoading) return <PlaceholderLoader />;
-  if (p.state.show_message) return depositWithdrawMsg(p);
+  if (show_message) return <DepositWithdrawMsg p={p} titleRef={result} />;
   if (p.state.notFound) return <NotFoundNotice text={USER_NOT_FOUND} onBack={p.goHome} />;
-  return <Users p={p} />;
+  return <Users p={p} focus={focus} />;
 }
 
 const styles = StyleSheet.create({
@@ -331,6 +333,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   amount: { marginVertical: 6 },
+  unanswered: { marginTop: 8, padding: 10, borderRadius: 6, color: colors.text, backgroundColor: colors.noticeCard },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   label: { fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 10, marginVertical: 8 },

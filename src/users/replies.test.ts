@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { isRefused } from '@/api/request';
 import { expectShape, replyLike, type Shape } from '@/testing/replies';
 
 import {
@@ -107,7 +108,7 @@ describe('the user readers take any reply', () => {
         if (read.kind !== 'profile') return;
         expect(read.patch.user.email).not.toBe('');
         expectShape(read, {
-          patch: { user: PROFILE, actual_credits: 'text', user_password: 'text' },
+          patch: { user: PROFILE, winsHeld: 'flag', user_password: 'text' },
           readWager: 'flag',
         });
         expect(read.patch.user_password).toBe(read.patch.user.terminal_pass);
@@ -142,8 +143,8 @@ describe('the user readers take any reply', () => {
       'creation',
       (reply) => {
         const read = readCreation(reply);
-        kinds(read, ['refused', 'created', 'failed']);
-        if (read.kind === 'refused') expectShape(read.msg, 'text');
+        if (isRefused(read)) expectShape(read.msg, 'text');
+        else kinds(read, ['created', 'failed']);
       },
     ],
     ['the alarm', 'alarm', (reply) => expectShape(readAlarmReply(reply), { status: 'word', signedOut: 'flag' })],

@@ -14,7 +14,7 @@ import {
   text,
   word,
 } from '@/api/reply';
-import { type Decimal, readDecimal } from '@/lib/amount';
+import { refused, type Refused } from '@/api/request';
 
 /** A row of the user list. */
 export type UserRow = {
@@ -66,6 +66,8 @@ export type UsersPage = {
   kind: 'page';
   rows: UserRow[];
   lastPage: boolean;
+  /** `data.next_page_url` when it is an address. */
+  nextAddress: string | null;
   shopStats: ShopStats;
   /** `permission.allow_disableuser` is set: the row switches and the alarm button show. */
   showSwitches: boolean;
@@ -83,6 +85,7 @@ export function readUsersReply(reply: unknown): SessionEnd | UsersPage {
     rows: rows(path(reply, 'data', 'data'), readUserRow),
     // A reply that does not say where the next page is has none to offer.
     lastPage: next === null || next === undefined,
+    nextAddress: typeof next === 'string' ? next : null,
     shopStats: readShopStats(reply),
     showSwitches: isSet(allow),
     narrowRows: equals1(allow),
@@ -140,10 +143,8 @@ export type Profile = {
   email: string;
   name: string;
   score: string;
-  /** The credits available to move, as the reply gives them. */
+  /** The credits available to move, as the reply gives them (readDecimal reads them as an amount). */
   actual_credits: string;
-  /** The same as an amount; null when they are no number. */
-  actualAmount: Decimal | null;
   /** The password as last loaded (or saved). */
   terminal_pass: string;
   userhash: string;
@@ -156,16 +157,18 @@ export const NO_PROFILE: Profile = {
   name: '',
   score: '',
   actual_credits: '',
-  actualAmount: null,
   terminal_pass: '',
   userhash: '',
   url: '',
 };
 
-/** The part of the profile screen's state that a profile reply sets. */
+/**
+ * What a profile reply says of the user, in the profile screen's terms. `winsHeld`: the user's
+ * wins are held (error_msg WINS): no credits are available to move while they are.
+ */
 export type ProfilePatch = {
   user: Profile;
-  actual_credits: string;
+  winsHeld: boolean;
   user_password: string;
   account_status?: true;
   happy_hour?: true;
@@ -176,8 +179,6 @@ export type ProfilePatch = {
   error_messsage: string;
   game?: string | null;
   deposit?: false;
-  isLoading: false;
-  notFound: false;
 };
 
 export const USER_NOT_FOUND = 'User not found';
@@ -193,21 +194,18 @@ export function readProfileReply(reply: unknown): ProfileReply {
   if (isAccountDisabled(reply)) return { kind: 'disabled' };
   const user: Profile = {
     ...fields(reply, text, ['email', 'name', 'score', 'actual_credits', 'terminal_pass', 'userhash']),
-    actualAmount: readDecimal(member(reply, 'actual_credits')),
     url: text(path(reply, 'shop_settings', 'url')),
   };
   // Every user has a login name; a refusal ("User not found") carries none.
   if (user.email === '') return { kind: 'notFound' };
   const patch: ProfilePatch = {
     user,
-    actual_credits: user.actual_credits,
+    winsHeld: false,
     user_password: user.terminal_pass,
     bonus_error: false,
     wins_error: false,
     error_messsage: '',
     game: null,
-    isLoading: false,
-    notFound: false,
   };
   // A load turns these on but never off.
   if (equals1(member(reply, 'enabled')) && equals1(member(reply, 'alarm'))) patch.account_status = true;
@@ -226,7 +224,7 @@ export function readProfileReply(reply: unknown): ProfileReply {
         wins_error: true,
         bonus_error: false,
         deposit: false,
-        actual_credits: '0',
+        winsHeld: true,
       });
     } else if (reason === 'FREE_ROUNDS_ERROR') {
       patch.error_messsage = WINS_WARNING;
@@ -274,11 +272,11 @@ export function readAccountLimit(reply: unknown): string | null {
   return limit === undefined ? null : text(limit);
 }
 
-export type Creation = { kind: 'refused'; msg: string } | { kind: 'created'; userID: unknown } | { kind: 'failed' };
+export type Creation = { kind: 'created'; userID: unknown } | { kind: 'failed' };
 
-export function readCreation(reply: unknown): Creation {
+export function readCreation(reply: unknown): Creation | Refused {
   const status = statusWord(reply);
-  if (status === 'false') return { kind: 'refused', msg: text(msgOf(reply)) };
+  if (status === 'false') return refused(text(msgOf(reply)));
   if (status === 'success') return { kind: 'created', userID: member(reply, 'userID') };
   return { kind: 'failed' };
 }

@@ -1,3 +1,4 @@
+import { useWrite } from '@/data/useWrite';
 import { isOnlySpaces, ONLY_SPACES } from '@/lib/password';
 import type { StateRecord } from '@/lib/useStateRecord';
 import { setItemLater } from '@/lib/store';
@@ -23,14 +24,17 @@ export function useAccountControls(
   { showToast, setToast }: Toast,
   { id, navigation, GetData }: Options,
 ) {
+  const sendBonusCancel = useWrite(cancelBonus);
+  const sendPassword = useWrite(setUserPassword);
+  const sendStatus = useWrite(toggleAccountStatus);
   const confirm = useConfirm();
 
   const onToggleDisableAccount = async () => {
     set({ account_status: !ref.current.account_status });
     setToast({ toast: true });
-    const outcome = await toggleAccountStatus(ref.current.userID);
-    if (!outcome.ok) return;
-    setToast({ toast_msg: outcome.reply.msg });
+    const outcome = await sendStatus(ref.current.userID);
+    if (!outcome.ok && outcome.failure !== 'refused') return;
+    setToast({ toast_msg: outcome.ok ? outcome.reply.msg : outcome.msg });
   };
 
   const onChangePassword = (user_password: string) => set({ user_password });
@@ -47,8 +51,8 @@ export function useAccountControls(
       return;
     }
     set({ buttonDisabled: true });
-    const outcome = await setUserPassword(ref.current.userID, pass);
-    if (outcome.ok && outcome.reply.status === 'SUCCESS') {
+    const outcome = await sendPassword(ref.current.userID, pass);
+    if (outcome.ok) {
       // The server holds the new password now: it is the one to share.
       set({ user: { ...ref.current.user, terminal_pass: pass }, user_password: pass });
       showToast('green', outcome.reply.msg);
@@ -64,8 +68,10 @@ export function useAccountControls(
   };
 
   const onResetBonus = async () => {
-    const outcome = await cancelBonus(id);
-    if (!outcome.ok || outcome.reply.msg !== 'BONUS_CANCELED') return;
+    const outcome = await sendBonusCancel(id);
+    // The message says it, whatever the status.
+    const msg = outcome.ok ? outcome.reply.msg : outcome.failure === 'refused' ? outcome.msg : null;
+    if (msg !== 'BONUS_CANCELED') return;
     set({ game: null, wins_error: false, bonus_error: false });
     showToast('green', 'SUCCESS');
     void GetData();

@@ -1,3 +1,4 @@
+import { useWrite } from '@/data/useWrite';
 import { useConfirm } from '@/ui/confirm';
 import type { ShowToast } from '@/ui/useToast';
 
@@ -10,10 +11,11 @@ export const ALARM_SIGNED_OUT = 'Alarm raised: you have been signed out.';
  * it, and `onSignedOut` is given what the sign-in screen then says.
  */
 export function useAlarm(showToast: ShowToast, onSignedOut: (why: string) => void) {
+  const sendAlarm = useWrite(toggleAlarm);
   const confirm = useConfirm();
 
   const onToggleAlarmApiCall = async () => {
-    const outcome = await toggleAlarm();
+    const outcome = await sendAlarm();
     if (!outcome.ok) return;
     if (outcome.reply.status !== 'SUCCESS') {
       showToast('red', 'Error');

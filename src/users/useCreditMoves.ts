@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { fixed2, isPositive, readDecimal, readMoveAmount } from '@/lib/amount';
+import { useWrite } from '@/data/useWrite';
+import { fixed2, isPositive, readDecimal, readMoveAmount, readTypedAmount } from '@/lib/amount';
 import { type StateRecord, useLatest } from '@/lib/useStateRecord';
 import { useConfirm } from '@/ui/confirm';
 import { NO_REPLY_TITLE, showAlert } from '@/ui/dialog';
@@ -24,7 +25,10 @@ export function useCreditMoves(
   { ref, set }: StateRecord<UserProfileState>,
   { showToast }: Toast,
   GetData: () => Promise<unknown>,
+  /** Reads again which moves of this player are still without an answer. */
+  refreshUnanswered: () => Promise<unknown> = async () => undefined,
 ) {
+  const sendMove = useWrite(sendCreditMove);
   const confirm = useConfirm();
 
   /** Sends a credit move; `direction` picks the request and what success shows. */
@@ -40,9 +44,15 @@ export function useCreditMoves(
     }
     const credits = amount.hundredths;
     const { userID, wager } = ref.current;
-    const outcome = await sendCreditMove(
+    const outcome = await sendMove(
       direction === 'in' ? { direction, userID, credits, wager } : { direction, userID, credits },
     );
+    void refreshUnanswered();
+    if (!outcome.ok && outcome.failure === 'signedOut') {
+      // Refused before anything moved; the sign-out says why.
+      set({ buttonDisabled: false });
+      return;
+    }
     if (!outcome.ok) {
       // Whether the move was made is unknown: say so and show the credits as they now are.
       set({ buttonDisabled: false });
@@ -88,12 +98,13 @@ export function useCreditMoves(
   const onClickCredits = () => set({ credits: '' });
 
   const _keyboardDidHide = () => {
-    const amount = readDecimal(ref.current.credits);
+    // Only an amount as typed: "1e3" stays as it is, to be refused, not turned into 1000.00.
+    const amount = readTypedAmount(ref.current.credits);
     if (amount !== null && isPositive(amount)) set({ credits: fixed2(amount) });
   };
 
   const onClickActualCredits = () => {
-    const available = ref.current.user.actualAmount;
+    const available = readDecimal(ref.current.user.actual_credits);
     if (available !== null) set({ credits: fixed2(available) });
   };
 

@@ -5,7 +5,8 @@ import { type HomeScreenProps, NO_SUCH_ID } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
 import { useConfirm } from '@/ui/confirm';
 import { showAlert } from '@/ui/dialog';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import { NO_PROFILE, type Profile, type ProfileReply } from './replies';
 import { deleteUser, getUserProfile } from './requests';
@@ -36,10 +37,11 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
   const disabledAlert = useDisabledAccountAlert();
   const confirm = useConfirm();
 
-  const { load: GetData } = useLoad({
-    request: async (): Promise<Outcome<ProfileReply>> => {
+  const { load: GetData } = useLoadQuery({
+    key: keys.userProfile(id),
+    request: async (signal): Promise<Outcome<ProfileReply>> => {
       if (id === NO_SUCH_ID) return { ok: true, reply: { kind: 'notFound' } };
-      const request = getUserProfile(id);
+      const request = getUserProfile(id, signal);
       set({ userID: id });
       return request;
     },
@@ -62,7 +64,7 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
     const request = deleteUser(id);
     set({ userID: id });
     const outcome = await request;
-    if (!outcome.ok || outcome.reply.status !== 'SUCCESS') return;
+    if (!outcome.ok) return;
     showAlert('SUCCESS', 'User Deleted.', [{ text: 'OK', onPress: () => navigation.popTo('HomeScreen') }], {
       cancelable: false,
     });

@@ -1,7 +1,9 @@
+import { useWrite } from '@/data/useWrite';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { type HomeScreenProps, type HomeTabProps, routeId } from '@/navigation/routes';
 import { showAlert } from '@/ui/dialog';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 import { useOnFocus } from '@/ui/useOnFocus';
 
 import { createUser, getShopProfile } from './requests';
@@ -37,12 +39,14 @@ const initial = (): NewUserState => ({
 export const chars = (value: string) => [...value].length;
 
 export function useNewUser(navigation: HomeTabProps<'New User'>['navigation']) {
+  const sendNewUser = useWrite(createUser);
   const { state, ref, set } = useStateRecord(initial);
 
   // Read as the tab is built and each time the home route gains focus again (back from the
   // profile); choosing the tab builds it anew.
-  const { load: loadLimit } = useLoad({
-    request: getShopProfile,
+  const { load: loadLimit } = useLoadQuery({
+    key: keys.accountLimit,
+    request: (signal) => getShopProfile(signal),
     apply: (limit) => {
       if (limit !== null) set({ limit, loading: false });
     },
@@ -74,13 +78,14 @@ export function useNewUser(navigation: HomeTabProps<'New User'>['navigation']) {
     if (ref.current.buttonDisabled || ref.current.creating) return;
     set({ creating: true });
     const { name, action, username, password } = ref.current;
-    const outcome = await createUser({ name, action, username, password });
+    const outcome = await sendNewUser({ name, action, username, password });
     set({ creating: false });
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      if (outcome.failure === 'refused') showAlert('Warning', outcome.msg, [{ text: 'OK' }], { cancelable: false });
+      return;
+    }
     const creation = outcome.reply;
-    if (creation.kind === 'refused') {
-      showAlert('Warning', creation.msg, [{ text: 'OK' }], { cancelable: false });
-    } else if (creation.kind === 'created') {
+    if (creation.kind === 'created') {
       set({ password: '', username: '', name: '' });
       navigation.navigate('UserProfileScreen', { id: routeId(creation.userID) });
     } else {

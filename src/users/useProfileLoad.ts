@@ -3,7 +3,8 @@ import { getItem } from '@/lib/store';
 import type { StateRecord } from '@/lib/useStateRecord';
 import { NO_SUCH_ID } from '@/navigation/routes';
 import { useDisabledAccountAlert } from '@/session/endSession';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { ProfileReply } from './replies';
 import { getUserProfile } from './requests';
@@ -19,17 +20,18 @@ type Loaded = ProfileReply & { storedWager?: boolean };
 export function useProfileLoad({ ref, set }: StateRecord<UserProfileState>, id: unknown) {
   const disabledAlert = useDisabledAccountAlert();
 
-  const request = async (): Promise<Outcome<Loaded>> => {
+  const request = async (signal: AbortSignal): Promise<Outcome<Loaded>> => {
     // An address that names no user asks the server nothing.
     if (id === NO_SUCH_ID) return { ok: true, reply: { kind: 'notFound' } };
-    const sent = getUserProfile(id);
+    const sent = getUserProfile(id, signal);
     set({ userID: id });
     const outcome = await sent;
     if (!outcome.ok || outcome.reply.kind !== 'profile' || !outcome.reply.readWager) return outcome;
     return { ok: true, reply: { ...outcome.reply, storedWager: (await getItem('wager')) === '1' } };
   };
 
-  const { load: GetData } = useLoad({
+  const { load: GetData } = useLoadQuery({
+    key: keys.userProfile(id),
     request,
     apply: (reply) => {
       if (reply.kind === 'disabled') {
@@ -40,7 +42,15 @@ export function useProfileLoad({ ref, set }: StateRecord<UserProfileState>, id: 
         set({ notFound: true, isLoading: false });
         return;
       }
-      set({ ...reply.patch, wager: reply.storedWager ?? ref.current.wager });
+      const { winsHeld, ...patch } = reply.patch;
+      set({
+        ...patch,
+        // Held wins leave nothing to move.
+        actual_credits: winsHeld ? '0' : patch.user.actual_credits,
+        wager: reply.storedWager ?? ref.current.wager,
+        isLoading: false,
+        notFound: false,
+      });
     },
   });
 

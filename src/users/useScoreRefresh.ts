@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
-import { AppState, type ViewToken } from 'react-native';
+import { type ViewToken } from 'react-native';
 
-import { useInterval } from '@/lib/useTimeout';
-import { useLoad } from '@/ui/useLoad';
-import type { PagedList } from '@/ui/usePagedList';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
+import type { PagedList } from '@/data/usePagedList';
 
 import { mergeScores, type SessionEnd, type ShopStats, type UserRow } from './replies';
 import { getUsersScore, type VisibleRow } from './requests';
@@ -23,25 +23,26 @@ type Options = {
  */
 export function useScoreRefresh({ list, onEnd, onStats }: Options) {
   const users2 = useRef<VisibleRow[]>([]);
-  const timer = useInterval();
-
-  const { load: updateUsersScore, drop } = useLoad({
-    request: () => getUsersScore(list.ref.current.page, users2.current),
+  const {
+    load: updateUsersScore,
+    drop,
+    start,
+    stop,
+  } = useLoadQuery({
+    key: keys.userScores,
+    request: (signal) => getUsersScore(list.ref.current.page, users2.current, signal),
     apply: (reply) => {
       if (reply.kind !== 'scores') {
         onEnd(reply);
         return;
       }
       onStats(reply.shopStats);
-      list.set({ data: mergeScores(list.ref.current.data, reply.rows) });
+      list.editRows((held) => mergeScores(held, reply.rows));
     },
     onMount: false,
+    // Not while the app is in the background (the query client's focus follows the app's state).
+    every: SCORE_EVERY_MS,
   });
-
-  const start = () =>
-    timer.start(() => {
-      if (AppState.currentState === 'active') void updateUsersScore();
-    }, SCORE_EVERY_MS);
 
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<UserRow>[] }) => {
     users2.current = viewableItems
@@ -56,7 +57,7 @@ export function useScoreRefresh({ list, onEnd, onStats }: Options) {
 
   return {
     start,
-    stop: timer.stop,
+    stop,
     /** Score replies still on their way are not taken. */
     drop,
     updateUsersScore,

@@ -1,6 +1,7 @@
 import { useStateRecord } from '@/lib/useStateRecord';
 import { useRestartableTimeout } from '@/lib/useTimeout';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { useLoadQuery } from '@/data/useLoadQuery';
 
 import type { ShopLogs } from './replies';
 import { getShopLogs } from './requests';
@@ -16,8 +17,9 @@ export function useShopLogs() {
   const spinner = useRestartableTimeout();
 
   // The tab is built afresh each time it is chosen, so being built is its gaining focus.
-  const { load: fetchLogs } = useLoad({
-    request: getShopLogs,
+  const { load: fetchLogs } = useLoadQuery({
+    key: keys.shopLogs,
+    request: (signal) => getShopLogs(signal),
     // Once a manager, for as long as the tab lives.
     apply: (reply) => set({ reply, loading: false, ...(reply.manager ? { manager: true } : {}) }),
   });

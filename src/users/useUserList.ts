@@ -1,10 +1,14 @@
+import { useEffect } from 'react';
+
 import { outcomeOf } from '@/api/request';
+import { onSignInEnded } from '@/api/signInEnded';
 import { getItem } from '@/lib/store';
 import { useStateRecord } from '@/lib/useStateRecord';
 import { useDisabledAccountAlert, useSignOut } from '@/session/endSession';
-import { useLoad } from '@/ui/useLoad';
+import { keys } from '@/data/keys';
+import { usePagedList } from '@/data/usePagedList';
+import { useLoadQuery } from '@/data/useLoadQuery';
 import { type FocusSource, useOnFocus } from '@/ui/useOnFocus';
-import { usePagedList } from '@/ui/usePagedList';
 import { useToast } from '@/ui/useToast';
 
 import { NO_STATS, type SessionEnd, type ShopStats } from './replies';
@@ -59,11 +63,12 @@ export function useUserList(focusSource: FocusSource) {
   };
 
   const list = usePagedList({
+    key: keys.users,
     fetchOnMount: false,
     quietRows: QUIET_ROWS,
-    fetchPage: (page) => {
+    fetchPage: (at, signal) => {
       set({ search_result: false });
-      return getUsers(page, ref.current.search);
+      return getUsers(at, ref.current.search, signal);
     },
     readPage: (reply) => {
       if (reply.kind !== 'page') {
@@ -78,7 +83,7 @@ export function useUserList(focusSource: FocusSource) {
         rowWidth: reply.narrowRows ? '80%' : ref.current.rowWidth,
         isLoading2: false,
       });
-      return { rows: reply.rows, last: reply.lastPage };
+      return { rows: reply.rows, last: reply.lastPage, next: reply.nextAddress };
     },
   });
   const { GetData } = list;
@@ -99,9 +104,14 @@ export function useUserList(focusSource: FocusSource) {
   const _onFocus = reloadFromFirstPage;
   const listenForFocus = useOnFocus(focusSource, _onFocus, { fromStart: false });
 
+  // A refused token ends the periodic refresh, as every other end of the sign-in does.
+  const stopScores = scores.stop;
+  useEffect(() => onSignInEnded(() => stopScores()), [stopScores]);
+
   // The list waits for the stored sign-in before its first page; the score refresh, then the
   // focus reloads start with that page, so a focus before it loads nothing.
-  useLoad({
+  useLoadQuery({
+    key: keys.storedSignIn,
     request: () => outcomeOf(getItem('token')),
     apply: () => {
       void GetData();

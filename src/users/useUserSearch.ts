@@ -1,5 +1,5 @@
 import { useRestartableTimeout } from '@/lib/useTimeout';
-import type { PagedList } from '@/ui/usePagedList';
+import type { PagedList } from '@/data/usePagedList';
 
 import type { UserRow } from './replies';
 

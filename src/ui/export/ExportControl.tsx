@@ -1,53 +1,66 @@
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { useLatest } from '@/lib/useStateRecord';
+import type { RootStackParamList } from '@/navigation/routes';
 import { colors } from '@/ui/colors';
+import { HeaderIconButton } from '@/ui/HeaderIconButton';
+import { PrintButton } from '@/ui/print/PrintButton';
+import type { PrintSheet } from '@/ui/print/sheet';
 
 import { type ExportJob, type ExportPhase, useExport } from './useExport';
 
-/** The header's button, on the app's blue. */
-function ExportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Export CSV"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
-      testID="export-csv"
-    >
-      <Icon source="file-export-outline" size={24} color={colors.onPrimary} />
-    </Pressable>
-  );
+/** 12,340: a count as the progress line shows it. */
+export function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
+const rowsText = (n: number) => `${grouped(n)} ${n === 1 ? 'row' : 'rows'}`;
+
 export function progressText(phase: ExportPhase): string {
-  if (phase.kind === 'done') return `Exported ${phase.rows} ${phase.rows === 1 ? 'row' : 'rows'}: ${phase.name}`;
+  if (phase.kind === 'done') return `Exported ${rowsText(phase.rows)}: ${phase.name}`;
   if (phase.kind === 'idle') return '';
-  // The server gives no count of pages, so the line counts those received.
-  if (phase.pages === null) return 'Exporting…';
-  return `Exporting… ${phase.pages} ${phase.pages === 1 ? 'page' : 'pages'}`;
+  // The server gives no count of rows, so the line counts those written.
+  if (phase.rows === null) return 'Exporting…';
+  return `Exporting… ${rowsText(phase.rows)}`;
 }
 
 /**
  * The "Export CSV" button in the screen's header and, while an export runs, the line that
- * counts its pages with a Cancel; leaving the screen calls a running export off.
+ * counts its rows with a Cancel; leaving the screen calls a running export off. No job: the
+ * button is there, disabled (nothing to export yet). `print`: a "Print" button beside it, for
+ * the sheet the function makes of what is on show (null: none yet).
  */
-export function ExportControl({ job, disabled = false }: { job: ExportJob; disabled?: boolean }) {
+export function ExportControl({ job, print }: { job: ExportJob | null; print?: (() => PrintSheet) | null }) {
   const { phase, start, cancel } = useExport(job);
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  // The screen's own stack, whose header takes the buttons.
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const running = phase.kind === 'running';
+  const exportable = job !== null;
+  // The header is set again only when what it shows changes; the press takes the latest sheet.
+  const latestPrint = useLatest(print);
+  const printable = print === undefined ? undefined : print !== null;
 
   useLayoutEffect(() => {
+    const makeSheet = () => latestPrint.current?.() ?? null;
     navigation.setOptions({
-      headerRight: () => <ExportButton onPress={() => void start()} disabled={disabled || running} />,
+      headerRight: () => (
+        <View style={styles.header}>
+          {printable === undefined ? null : <PrintButton sheet={printable ? makeSheet : null} />}
+          <HeaderIconButton
+            label="Export CSV"
+            icon="file-export-outline"
+            onPress={() => void start()}
+            disabled={!exportable || running}
+            testID="export-csv"
+          />
+        </View>
+      ),
     });
-  }, [navigation, start, disabled, running]);
+  }, [navigation, start, exportable, running, printable, latestPrint]);
 
   useEffect(() => navigation.addListener('blur', cancel), [navigation, cancel]);
 
@@ -76,9 +89,7 @@ export function ExportControl({ job, disabled = false }: { job: ExportJob; disab
 }
 
 const styles = StyleSheet.create({
-  button: { marginRight: 12, width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
+  header: { flexDirection: 'row', alignItems: 'center' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

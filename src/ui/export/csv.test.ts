@@ -4,13 +4,13 @@
 import { parse } from 'csv-parse/sync';
 import * as fc from 'fast-check';
 
-import { FORMULA_START, toCsv } from './csv';
+import { needsGuard, toCsv } from './csv';
 
 /** A strict RFC 4180 reader: it refuses a stray quote, a ragged row or a lone line break. */
 const read = (text: string): string[][] => parse(text, { bom: true, record_delimiter: '\r\n' });
 
 /** What a spreadsheet should show of a cell once the guard has been applied. */
-const guarded = (value: string) => (FORMULA_START.test(value) ? "'" + value : value);
+const guarded = (value: string) => (needsGuard(value) ? "'" + value : value);
 
 describe('toCsv', () => {
   it.each([
@@ -25,7 +25,19 @@ describe('toCsv', () => {
     ['a trailing space', 'a ', '"a "'],
     ['a formula', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['a plus', '+1', "'+1"],
-    ['a negative amount', '-5.00', "'-5.00"],
+    ['a negative amount', '-5.00', '-5.00'],
+    ['a negative whole number', '-3', '-3'],
+    ['a negative total', '-215.91', '-215.91'],
+    ['a leading zero', '0.50', '0.50'],
+    ['a sum written out', '-2+3', "'-2+3"],
+    ['a negative reference', '-A1', "'-A1"],
+    ['a sum after a plus', '+1-2', "'+1-2"],
+    ['a minus and a formula', '-1=1', "'-1=1"],
+    ['a lone minus', '-', "'-"],
+    ['a minus before a point', '-.5', "'-.5"],
+    ['a number with a trailing point', '-5.', "'-5."],
+    ['a number with an exponent', '-1e3', "'-1e3"],
+    ['a negative number and a line break', '-5\n=1', '"\'-5\n=1"'],
     ['an at', '@SUM(A1)', "'@SUM(A1)"],
     ['a leading tab', '\tcmd', "'\tcmd"],
     ['a leading carriage return', '\r=1', '"\'\r=1"'],

@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 
 import type { Outcome } from '@/api/request';
 
-import { type LoadOptions, useLoad } from './useLoad';
+import { QueryProvider } from './QueryProvider';
+import { type LoadQueryOptions, useLoadQuery } from './useLoadQuery';
 
-type Held = { answer: (outcome: Outcome<string>) => Promise<void> };
-type Model = ReturnType<typeof useLoad<string>>;
+type Held = { answer: (outcome: Outcome<string>) => Promise<void>; signal: AbortSignal };
+type Model = ReturnType<typeof useLoadQuery<string>>;
 
 let held: Held[];
 let steps: string[];
@@ -15,18 +16,29 @@ const handle = createRef<Model>();
 const model = () => handle.current!;
 
 /** Each request waits until the test answers it; the screen shows the last reply it took. */
-function Harness({ options, model: ref }: { options: Partial<LoadOptions<string>>; model: Ref<Model> }) {
+function Load({ options, model: ref }: Props) {
   const [shown, setShown] = useState('none');
-  const load = useLoad<string>({
-    request: () =>
+  const load = useLoadQuery<string>({
+    key: ['probe'],
+    request: (signal) =>
       new Promise<Outcome<string>>((resolve) => {
-        held.push({ answer: async (outcome) => act(async () => resolve(outcome)) });
+        held.push({ answer: async (outcome) => act(async () => resolve(outcome)), signal });
       }),
     apply: setShown,
     ...options,
   });
   useImperativeHandle(ref, () => load);
   return <Text testID="shown">{shown}</Text>;
+}
+
+type Props = { options: Partial<LoadQueryOptions<string>>; model: Ref<Model> };
+
+function Harness(props: Props) {
+  return (
+    <QueryProvider>
+      <Load {...props} />
+    </QueryProvider>
+  );
 }
 
 const shown = () => screen.getByTestId('shown').props.children;
@@ -37,7 +49,7 @@ beforeEach(() => {
   steps = [];
 });
 
-describe('useLoad', () => {
+describe('useLoadQuery', () => {
   it('loads as the screen is built and shows the reply', async () => {
     render(<Harness options={{}} model={handle} />);
     expect(held).toHaveLength(1);
@@ -63,6 +75,18 @@ describe('useLoad', () => {
     const replies = ['older', 'newer'];
     for (const index of order) await held[index].answer(reply(replies[index]));
     expect(shown()).toBe('newer');
+  });
+
+  it('gives up the load that a later one takes over: its request is aborted', async () => {
+    render(<Harness options={{}} model={handle} />);
+    act(() => void model().load());
+    expect(held.map((h) => h.signal.aborted)).toEqual([true, false]);
+  });
+
+  it('gives up the load on its way when the screen goes', async () => {
+    const { unmount } = render(<Harness options={{}} model={handle} />);
+    unmount();
+    expect(held[0].signal.aborted).toBe(true);
   });
 
   it('an older reply is not taken even when the newer load got no reply', async () => {
@@ -92,7 +116,7 @@ describe('useLoad', () => {
 
   it('tells a load of several steps that it no longer counts, once the screen has gone', async () => {
     let go: () => void = () => undefined;
-    const request = async (counts: () => boolean): Promise<Outcome<string>> => {
+    const request = async (_signal: AbortSignal, counts: () => boolean): Promise<Outcome<string>> => {
       await new Promise<void>((resolve) => (go = resolve));
       steps.push(counts() ? 'second step sent' : 'second step skipped');
       return reply('done');

@@ -1,11 +1,11 @@
 /* Shared steps and replies of the settings tests. */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { FakeServer } from '@/testing/fakeServer';
-import { settle } from '@/testing/fixtures';
-import { renderScreen } from '@/testing/render';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
-import { SettingsScreen } from './SettingsScreen';
+import type { FakeServer } from './fakeServer';
+import { settle } from './fixtures';
+import { renderScreen } from './render';
 
 export function profileReply(
   over: { user?: Record<string, unknown>; shop?: Record<string, unknown>; status?: unknown } = {},

@@ -1,7 +1,7 @@
 /* Replies and helpers of the cash and cashier screen tests. */
 import { screen } from '@testing-library/react-native';
 
-import type { Answer } from '@/testing/fakeServer';
+import type { Answer } from './fakeServer';
 
 export function cashier(id: number, extra: Record<string, unknown> = {}) {
   return { id, username: `cashier${id}`, name: `Cashier ${id}`, last_login: `2024-05-0${id} 09:00:00`, ...extra };
@@ -33,7 +33,7 @@ export const move = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 /** The page a paged request asks for. */
-export const pageNumber = (endpoint: string) => Number(/page=(\d+)$/.exec(endpoint)?.[1]);
+export const pageNumber = (endpoint: string) => Number(/[?&]page=(\d+)/.exec(endpoint)?.[1]);
 
 /** A page object as the paged endpoints send it. */
 export const page = (rows: unknown[], next: string | null = 'next'): Answer => ({

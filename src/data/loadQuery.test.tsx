@@ -10,12 +10,13 @@ import { advance, screenTestSetup, settle } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/render';
 import { navigationRef } from '@/navigation/root';
 
-import { ConnectionBanner, NO_CONNECTION } from './ConnectionBanner';
-import { RETRY_EVERY_MS } from './loadFailures';
-import { NO_REPLY_LINE, NOT_UPDATED_LINE, NOT_UPDATED_UNREADABLE_LINE, UNREADABLE_LINE } from './LoadFailureNotice';
-import { PagedList } from './PagedList';
-import { PlaceholderLoader } from './PlaceholderLoader';
-import { useLoad } from './useLoad';
+import { ConnectionBanner, NO_CONNECTION } from '@/ui/ConnectionBanner';
+import { NO_REPLY_LINE, NOT_UPDATED_LINE, NOT_UPDATED_UNREADABLE_LINE, UNREADABLE_LINE } from '@/ui/LoadFailureNotice';
+import { PagedList } from '@/ui/PagedList';
+import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
+
+import { RETRY_EVERY_MS } from './queryClient';
+import { useLoadQuery } from './useLoadQuery';
 import { usePagedList } from './usePagedList';
 
 const setup = screenTestSetup();
@@ -27,8 +28,9 @@ const LOGS = { json: { data: [{ msg: 'opened' }] } };
 /** A screen with one load: its placeholder until the logs come, then their first line. */
 function LogsScreen() {
   const [line, setLine] = useState<string | null>(null);
-  useLoad({
-    request: () => send(Endpoints.logs),
+  useLoadQuery({
+    key: ['logs'],
+    request: (signal) => send(Endpoints.logs, null, { signal }),
     apply: (reply) => setLine(String(member(list(member(reply, 'data'))[0], 'msg') ?? '')),
   });
   if (line === null) return <PlaceholderLoader />;
@@ -38,7 +40,8 @@ function LogsScreen() {
 /** A paged list of the transactions, one page of two rows a request, with its pull-to-refresh. */
 function RowsScreen() {
   const rows = usePagedList({
-    fetchPage: (page) => send({ path: 'mob/get/transactions?page=', page }),
+    key: ['rows'],
+    fetchPage: ({ page }, signal) => send({ path: 'mob/get/transactions?page=', page }, null, { signal }),
     readPage: (reply) => ({ rows: list(member(reply, 'data')).map(String), last: false }),
   });
   if (rows.state.isLoading) return <PlaceholderLoader />;
