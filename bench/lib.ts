@@ -198,6 +198,90 @@ export async function openTimed(
   return { page, timing };
 }
 
+/** Long tasks, the first paint and the largest paint so far, kept in window.benchTasks from the page's start. */
+const TASKS_SCRIPT = `(() => {
+  const b = (window.benchTasks = { long: [], firstPaint: undefined, largestPaint: undefined, lastBusy: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.largestPaint = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.long.push({ start: e.startTime, duration: e.duration });
+      b.lastBusy = Math.max(b.lastBusy, e.startTime + e.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+})();`;
+
+export type TasksToIdle = {
+  /** Navigation to the first contentful paint. */
+  firstPaint: number;
+  /** Navigation to the largest contentful paint, as the browser itself reports it. */
+  largestPaint: number;
+  /** Every task over 50 ms that ran after the first paint, until the page was idle. */
+  tasks: { start: number; duration: number }[];
+};
+
+/**
+ * Opens `url` in a fresh context under `profile`, and from its first paint until it is idle (no
+ * request and no long task for `quietMs`, after `text` has shown) records every task over 50 ms.
+ */
+export async function tasksToIdle(
+  browser: Browser,
+  url: string,
+  text: string,
+  profile: Profile,
+  quietMs = 3000,
+): Promise<TasksToIdle> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(TASKS_SCRIPT);
+    await page.addInitScript(shownScript(text));
+    let inflight = 0;
+    let lastRequest = Date.now();
+    page.on('request', () => inflight++);
+    const ended = () => {
+      inflight--;
+      lastRequest = Date.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    await applyProfile(page, profile);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { benchShown?: number }).benchShown !== undefined,
+      undefined,
+      {
+        polling: 50,
+        timeout: 60000,
+      },
+    );
+    const end = Date.now() + 60000;
+    for (;;) {
+      const sinceTask = await page.evaluate(
+        () => performance.now() - (window as unknown as { benchTasks: { lastBusy: number } }).benchTasks.lastBusy,
+      );
+      if (inflight === 0 && Date.now() - lastRequest > quietMs && sinceTask > quietMs) break;
+      if (Date.now() > end) throw new Error(`${url} never became idle`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const { long, firstPaint, largestPaint } = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            benchTasks: { long: { start: number; duration: number }[]; firstPaint: number; largestPaint: number };
+          }
+        ).benchTasks,
+    );
+    return { firstPaint, largestPaint, tasks: long.filter((task) => task.start + task.duration > firstPaint) };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Runs every profile's steps `runs` times, the profiles in turn, alternating which step goes first
  * so that neither always meets a warmer or colder machine.

@@ -108,3 +108,27 @@ export async function lighthouseRun(url: string): Promise<LighthouseResult> {
 }
 
 export const items = (audit: Audit | undefined): Item[] => audit?.details?.items ?? [];
+
+/** The figures read from one Lighthouse run. */
+export type LighthouseFigures = {
+  performance: number;
+  tbt: number;
+  lcp: number;
+  fcp: number;
+  jsBytes: number;
+  bootup: number;
+};
+
+const numeric = (audit: Audit | undefined) => audit?.numericValue ?? NaN;
+
+export function figures(lhr: LighthouseResult): LighthouseFigures {
+  const scripts = items(lhr.audits['network-requests']).filter((item) => item.resourceType === 'Script');
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    tbt: numeric(lhr.audits['total-blocking-time']),
+    lcp: numeric(lhr.audits['largest-contentful-paint']),
+    fcp: numeric(lhr.audits['first-contentful-paint']),
+    jsBytes: scripts.reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0),
+    bootup: numeric(lhr.audits['bootup-time']),
+  };
+}

@@ -5,13 +5,19 @@
  * (and fonts) on the wire before "LOGIN" and from then to the first row. Each run is a fresh
  * browser context, so nothing is cached. The sign-in is pressed once as soon as "LOGIN" shows
  * (the signed-in part, fetched meanwhile, has had no head start) and once after the seconds a
- * person takes to type it.
+ * person takes to type it; the address to the first row is timed in the first case.
+ * Then, as a slow phone, the tasks over 50 ms from the first paint until the page is idle (the
+ * login hydrated, its signed-in part fetched and set up), the app's login against the template's
+ * page; and Lighthouse's default mobile audit (bench/lighthouse.ts) of both pages, interleaved.
+ * It ends with the goals, each beside its figure.
  * Run: npx tsx bench/phone.ts   (builds the browser app first when it is stale; RUNS=n for
- * another number of runs, BENCH_DIST=dir to time another export made for the same origin)
+ * another number of runs, 5 by default, 3 of them for the tasks and Lighthouse; LIGHTHOUSE=0 or
+ * TASKS=0 leaves a part out; BENCH_DIST=dir to time another export made for the same origin)
  */
 import type { Browser } from 'playwright-core';
 
 import { APP_ORIGIN, DIST, ensureBuild, launchBrowser, startServer } from '../e2e/harness';
+import { figures, LIGHTHOUSE_VERSION, type LighthouseFigures, lighthouseRun } from './lighthouse';
 import {
   applyProfile,
   FAST_MACHINE,
@@ -22,6 +28,8 @@ import {
   sideBySide,
   SLOW_PHONE,
   spread,
+  tasksToIdle,
+  type TasksToIdle,
   templateBuild,
   timeToText,
 } from './lib';
@@ -30,12 +38,16 @@ import {
 const { compressBuild } = require('../scripts/compressBuild.js') as { compressBuild: (dir: string) => number };
 
 const RUNS = Number(process.env.RUNS ?? 5);
+/** Runs of the tasks to idle and of Lighthouse (each half a minute or so). */
+const SLOW_RUNS = Math.min(RUNS, 3);
 /** About the time a person takes to type a name and a password. */
 const TYPING_MS = 4000;
 
 type AppRun = {
   toLogin: number;
   pressToRow: number;
+  /** Navigation to the first user row. */
+  toRow: number;
   jsBeforeLogin: number;
   jsAfterLogin: number;
   fonts: number;
@@ -115,6 +127,7 @@ async function appRun(browser: Browser, profile: Profile, typingMs: number): Pro
     return {
       toLogin: marks.shown,
       pressToRow: marks.row - marks.pressed,
+      toRow: marks.row,
       jsBeforeLogin: sum(/\.js$/, 0, marks.shown),
       jsAfterLogin: sum(/\.js$/, marks.shown, marks.row),
       fonts: sum(/\.(ttf|otf|woff2?)$/, 0, marks.row),
@@ -133,6 +146,47 @@ const range = (values: number[]) => {
   const { min, max } = spread(values);
   return min === max ? kb(min) : `${kb(min)}-${kb(max)}`;
 };
+
+/** The longest task of a run after its first paint; 0 when none was over 50 ms. */
+const longest = (run: TasksToIdle) => Math.max(0, ...run.tasks.map((task) => task.duration));
+
+function printTasks(app: TasksToIdle[], template: TasksToIdle[]) {
+  console.log(
+    `\n${SLOW_PHONE.name}: tasks over 50 ms from the first paint until the page is idle ` +
+      `(no request and no such task for 3 s), ${app.length} interleaved runs each`,
+  );
+  for (const [name, runs] of [
+    ['app login', app],
+    ['template', template],
+  ] as const) {
+    console.log(
+      `  ${name}: first paint ${ms(median(runs.map((run) => run.firstPaint)))}, largest paint (the browser's LCP) ` +
+        `${ms(median(runs.map((run) => run.largestPaint)))}, longest task after the first paint ` +
+        `${ms(median(runs.map(longest)))} (runs ${runs.map((run) => longest(run).toFixed(0)).join(', ')})`,
+    );
+    runs.forEach((run, index) =>
+      console.log(
+        `    run ${index + 1}: ${run.tasks.map((task) => `${ms(task.duration)} at ${ms(task.start)}`).join(', ') || 'none'}`,
+      ),
+    );
+  }
+}
+
+function printLighthouse(app: LighthouseFigures[], template: LighthouseFigures[]) {
+  const runs = (list: LighthouseFigures[], key: keyof LighthouseFigures, show: (v: number) => string) =>
+    `${show(median(list.map((f) => f[key])))} (${list.map((f) => show(f[key])).join(', ')})`;
+  const score = (v: number) => v.toFixed(0);
+  console.log(
+    `\nLighthouse ${LIGHTHOUSE_VERSION}, default mobile profile (simulated slow 4G, 4x CPU), medians of ${app.length} interleaved runs (runs)`,
+  );
+  for (const [label, key, show] of [
+    ['performance', 'performance', score],
+    ['Total Blocking Time', 'tbt', ms],
+    ['Largest Contentful Paint', 'lcp', ms],
+    ['First Contentful Paint', 'fcp', ms],
+  ] as const)
+    console.log(`  ${label.padEnd(25)} app login ${runs(app, key, show)}; template ${runs(template, key, show)}`);
+}
 
 async function main() {
   // BENCH_DIST: time another export for APP_ORIGIN (an older commit's, say) the same way.
@@ -153,6 +207,8 @@ async function main() {
   const key = (profile: Profile, typingMs: number) => `${profile.name} ${typingMs}`;
   const app = new Map<string, AppRun[]>();
   const base = new Map<Profile, { ms: number; jsBytes: number }[]>(profiles.map((p) => [p, []]));
+  const tasks = { app: [] as TasksToIdle[], template: [] as TasksToIdle[] };
+  const lighthouse = { app: [] as LighthouseFigures[], template: [] as LighthouseFigures[] };
   try {
     await interleave(RUNS, profiles, (profile) => [
       ...cases.map(({ typingMs }) => async () => {
@@ -162,6 +218,16 @@ async function main() {
       }),
       async () => base.get(profile)!.push(await timeToText(browser, templateServer.url + '/', template.text, profile)),
     ]);
+    if (process.env.TASKS !== '0')
+      await interleave(SLOW_RUNS, [SLOW_PHONE], (profile) => [
+        async () => tasks.app.push(await tasksToIdle(browser, APP_ORIGIN + '/', 'LOGIN', profile)),
+        async () => tasks.template.push(await tasksToIdle(browser, templateServer.url + '/', template.text, profile)),
+      ]);
+    if (process.env.LIGHTHOUSE !== '0')
+      await interleave(SLOW_RUNS, [SLOW_PHONE], () => [
+        async () => lighthouse.app.push(figures(await lighthouseRun(APP_ORIGIN + '/'))),
+        async () => lighthouse.template.push(figures(await lighthouseRun(templateServer.url + '/'))),
+      ]);
   } finally {
     await browser.close();
     await templateServer.stop();
@@ -171,19 +237,31 @@ async function main() {
   console.log(sideBySide(template));
   console.log(`Build: ${dist}`);
   console.log(`Medians of ${RUNS} interleaved runs, each in a fresh browser context (nothing cached).`);
+  const goals: string[][] = [];
   for (const profile of profiles) {
     const templateMs = median(base.get(profile)!.map((r) => r.ms));
-    const ratio = (value: number) => `${(value / templateMs).toFixed(2)}x the template`;
+    const times = (value: number) => value / templateMs;
+    const ratio = (value: number) => `${times(value).toFixed(2)}x the template`;
     const all = cases.flatMap(({ typingMs }) => app.get(key(profile, typingMs)) ?? []);
     const toLogin = median(all.map((r) => r.toLogin));
+    const atOnce = app.get(key(profile, 0)) ?? [];
+    const toRow = median(atOnce.map((r) => r.toRow));
+    const typed = median((app.get(key(profile, TYPING_MS)) ?? []).map((r) => r.pressToRow));
     console.log(`\n${profile.name} (${profile.detail})`);
     console.log(
-      `  template, navigation to its first text:  ${ms(templateMs)}, JS ${range(base.get(profile)!.map((r) => r.jsBytes))}`,
+      `  template, navigation to its first text:  ${ms(templateMs)}, JS ${range(base.get(profile)!.map((r) => r.jsBytes))}; runs ${base
+        .get(profile)!
+        .map((r) => ms(r.ms))
+        .join(', ')}`,
     );
     console.log(
       `  app, navigation to "LOGIN":              ${ms(toLogin)} (${ratio(toLogin)}); runs ${all.map((r) => ms(r.toLogin)).join(', ')}`,
     );
     console.log(`  app, JS on the wire before "LOGIN":      ${range(all.map((r) => r.jsBeforeLogin))}`);
+    console.log(
+      `  app, navigation to the first user row, LOGIN pressed as soon as it shows: ${ms(toRow)} (${ratio(toRow)}); ` +
+        `runs ${atOnce.map((r) => ms(r.toRow)).join(', ')}`,
+    );
     for (const { name, typingMs } of cases) {
       const runs = app.get(key(profile, typingMs)) ?? [];
       const pressToRow = median(runs.map((r) => r.pressToRow));
@@ -199,7 +277,35 @@ async function main() {
       console.log(`    JS on the wire from "LOGIN" to the row: ${range(runs.map((r) => r.jsAfterLogin))}`);
       console.log(`    fonts on the wire to the row: ${range(runs.map((r) => r.fonts))}`);
     }
+    if (profile === SLOW_PHONE)
+      goals.push(
+        ['"LOGIN" painted', '<= 0.80x the template', `${times(toLogin).toFixed(2)}x (${ms(toLogin)})`],
+        ['address to the first row, LOGIN at once', '<= 2.20x', `${times(toRow).toFixed(2)}x (${ms(toRow)})`],
+        ['LOGIN after typing to the first row', '<= 1.00x', `${times(typed).toFixed(2)}x (${ms(typed)})`],
+      );
   }
+  if (tasks.app.length) {
+    printTasks(tasks.app, tasks.template);
+    const worst = median(tasks.app.map(longest));
+    const largest = (runs: TasksToIdle[]) => median(runs.map((run) => run.largestPaint));
+    goals.push(
+      ['longest task, first paint to idle', 'none over 50 ms', worst ? ms(worst) : 'none over 50 ms'],
+      ["the browser's own LCP, throttled", `<= the template's ${ms(largest(tasks.template))}`, ms(largest(tasks.app))],
+    );
+  }
+  if (lighthouse.app.length) {
+    printLighthouse(lighthouse.app, lighthouse.template);
+    const of = (list: LighthouseFigures[], key: keyof LighthouseFigures) => median(list.map((f) => f[key]));
+    goals.push(
+      ['Lighthouse performance', '>= 98', of(lighthouse.app, 'performance').toFixed(0)],
+      ['Lighthouse Total Blocking Time', '<= 100 ms', ms(of(lighthouse.app, 'tbt'))],
+      ['Lighthouse LCP', `<= the template's ${ms(of(lighthouse.template, 'lcp'))}`, ms(of(lighthouse.app, 'lcp'))],
+    );
+  }
+  console.log(`\nGoals, ${SLOW_PHONE.name}, medians (the template's load as the unit):`);
+  const widths = [0, 1].map((column) => Math.max(...goals.map((row) => row[column].length)));
+  for (const [what, goal, figure] of goals)
+    console.log(`  ${what.padEnd(widths[0])}  ${goal.padEnd(widths[1])}  ${figure}`);
 }
 
 main().catch((error) => {

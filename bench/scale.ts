@@ -3,12 +3,13 @@
  * moves over the last year (a tenth as many players), written by the server's own bulk code,
  * most of them closed by a cashier reset and the rest in today's open period. The server runs in
  * a child process (`server/src/main.ts`) on that database; the requests go over loopback.
- * Prints for each size the median and p95 of: each list's first page and its last page (reached
- * after the page before it, as the app reaches it, and jumped to directly), the user search (few
+ * Prints for each size the median and p95 of: each list's first page, its last page (at the
+ * address the page before named, as the app reaches it), page 501 and page 9,999,999 asked by
+ * their numbers alone (found by position as far as 10,000 rows in), the user search (few
  * and many matches), the profile, a deposit, the cash report of today and of a year (read and
  * parsed, and to its headers: the server's part, the rest being the client reading megabytes),
  * and a deposit sent while a year's report is being made. Times are from request to reply parsed. Then, paging at the app's pace (one page per
- * 100 ms) through 1,000 rows of the transactions while deposits are written at 10 per second, and
+ * 100 ms, following next_page_url) through 1,000 rows of the transactions while deposits are written at 10 per second, and
  * of the users while players are cashed out and deleted at 10 per second: rows served twice and
  * rows skipped.
  * Run: npx tsx bench/scale.ts [sizes...] (default 1000 10000 100000 1000000); SAMPLES=n sets the
@@ -20,48 +21,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addBusyMonth, addTransactions, bulkAddPlayers } from '../server/src/bulk.ts';
-import { openDb } from '../server/src/db.ts';
-import { createShop, createStaff, resetCashier, ROLE } from '../server/src/store.ts';
+import { type Built, build, PASSWORD } from './bulkShop.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-const PASSWORD = 'bench-password-1';
 const DAY = 86400_000;
 const SAMPLES = Number(process.env.SAMPLES) || 25;
 const PAGE = 20;
-
-interface Built {
-  players: number;
-  playerIds: number[];
-  moves: number;
-}
-
-/** One shop in UTC: a manager, three cashiers, players, a year of moves, then a reset and today's moves. */
-function build(file: string, moves: number): Built {
-  const db = openDb(file);
-  const now = Date.now();
-  const since = now - 400 * DAY;
-  const shopId = createShop(
-    db,
-    { name: 'Bench shop', credits_cents: 1_000_000_000, limit_accounts: 100, timezone: 'UTC' },
-    since,
-  );
-  const staff = [
-    { username: 'bench-manager', name: 'Manager', role: ROLE.manager },
-    ...[1, 2, 3].map((i) => ({ username: `bench-cashier${i}`, name: `Cashier ${i}`, role: ROLE.cashier })),
-  ].map((s) => createStaff(db, { shopId, ...s, password: PASSWORD, timezone: 'UTC' }, since));
-  const players = Math.max(100, Math.round(moves / 10));
-  bulkAddPlayers(db, shopId, players, 'bulk', since);
-  const open = Math.round(moves * 0.04);
-  addBusyMonth(db, { shopId, count: moves - open, days: 365, now });
-  for (const id of staff)
-    resetCashier(db, { shopId, staffId: id, closedBy: { id: staff[0], username: 'bench-manager' }, now });
-  addTransactions(db, { shopId, count: open, now });
-  const written = (db.prepare('SELECT COUNT(*) FROM transactions').pluck().get() as number) ?? 0;
-  const playerIds = db.prepare('SELECT id FROM players ORDER BY id').pluck().all() as number[];
-  db.close();
-  return { players, playerIds, moves: written };
-}
 
 interface Server {
   url: string;
@@ -150,20 +115,20 @@ function print(label: string, s: { median: number; p95: number }) {
   console.log(`  ${label.padEnd(56)} median ${fmt(s.median)} ms   p95 ${fmt(s.p95)} ms`);
 }
 
-/** Page number of the last page of a list, found by halving (page numbers beyond the end have no rows). */
-async function lastPage(fetchPage: (page: number) => Promise<Json>): Promise<number> {
-  let lo = 1;
-  let hi = 2;
-  while (((await fetchPage(hi)).data?.data ?? []).length > 0) {
-    lo = hi;
-    hi *= 2;
+/**
+ * The list's own address of its last page: a walk to its end in pages of 1,000, each at the
+ * address the page before named; the last of those addresses, asked at the lists' own size of
+ * 20, is the last page as the app reaches it. Null for a list of one page.
+ */
+async function lastPageAddress(api: (p: string) => string, path: string, token: string): Promise<string | null> {
+  let next: string | null = api(`${path}?page=1&per_page=1000`);
+  let last: string | null = null;
+  while (next) {
+    const { body } = await post(next, token, { data: null });
+    last = next.includes('&after=') ? next : last;
+    next = body.data?.next_page_url ?? null;
   }
-  while (hi - lo > 1) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (((await fetchPage(mid)).data?.data ?? []).length > 0) lo = mid;
-    else hi = mid;
-  }
-  return lo;
+  return last && last.replace('&per_page=1000', '');
 }
 
 async function measureSize(moves: number, dir: string) {
@@ -178,11 +143,6 @@ async function measureSize(moves: number, dir: string) {
     const api = (p: string) => `${server.url}/api/${p}`;
     const manager = await signIn(server.url, 'bench-manager');
     const cashier = await signIn(server.url, 'bench-cashier1');
-    // Another sign-in of each, which only ever asks for the last page: it has no page before it.
-    const jumpers = {
-      manager: await signIn(server.url, 'bench-manager'),
-      cashier: await signIn(server.url, 'bench-cashier1'),
-    };
     const lists: { label: string; path: string; who: 'manager' | 'cashier' }[] = [
       { label: 'users', path: 'mob/get/users', who: 'manager' },
       { label: 'transactions (manager)', path: 'mob/get/transactions', who: 'manager' },
@@ -196,19 +156,15 @@ async function measureSize(moves: number, dir: string) {
       print(`${l.label}: first page`, await timed(SAMPLES, async () => (await page(1)).ms));
       // The shop log's reply has its rows at `data`, the others in a page object.
       if (l.path === 'mob/get/logs') continue;
-      const last = await lastPage(async (n) => (await page(n)).body);
-      if (last < 2) continue;
-      print(
-        `${l.label}: last page (${last}), after the one before`,
-        await timed(SAMPLES, async () => {
-          await page(last - 1);
-          return (await page(last)).ms;
-        }),
-      );
-      print(
-        `${l.label}: last page, jumped to`,
-        await timed(Math.min(SAMPLES, 9), async () => (await page(last, jumpers[l.who])).ms),
-      );
+      const last = await lastPageAddress(api, l.path, token);
+      if (last)
+        print(
+          `${l.label}: last page, after the one before`,
+          await timed(SAMPLES, async () => (await post(last, token, { data: null })).ms),
+        );
+      // A page number alone is found by position, as far as 10,000 rows in.
+      print(`${l.label}: page 501 by its number`, await timed(SAMPLES, async () => (await page(501)).ms));
+      print(`${l.label}: page 9,999,999 by its number`, await timed(SAMPLES, async () => (await page(9_999_999)).ms));
     }
     const search = (text: string) => post(api('mob/get/users?page=1'), manager, { data: text });
     print('user search, few matches ("9999")', await timed(SAMPLES, async () => (await search('9999')).ms));
@@ -268,9 +224,12 @@ async function pagingUnderWrites(api: (p: string) => string, base: string, built
         await sleep(100);
       }
     })();
-    for (let page = 1; page <= 1000 / PAGE; page++) {
-      const r = await post(api(`${path}?page=${page}`), reader, { data: null });
+    // As the app pages: each page at the address the page before named.
+    let next: string | null = api(`${path}?page=1`);
+    for (let page = 1; page <= 1000 / PAGE && next; page++) {
+      const r = await post(next, reader, { data: null });
       for (const row of r.body.data?.data ?? []) seen.push(row.id as number);
+      next = r.body.data?.next_page_url ?? null;
       await sleep(100);
     }
     writing = false;

@@ -31,7 +31,14 @@ import {
   type StandInServer,
   startServer,
 } from '../e2e/harness';
-import { type Audit, items, LIGHTHOUSE_VERSION, type LighthouseResult, lighthouseRun } from './lighthouse';
+import {
+  figures,
+  items,
+  LIGHTHOUSE_VERSION,
+  type LighthouseFigures,
+  type LighthouseResult,
+  lighthouseRun,
+} from './lighthouse';
 import { applyProfile, kb, SLOW_PHONE, spread, TEMPLATE, templateBuild } from './lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -297,30 +304,6 @@ async function tapRun(browser: Browser): Promise<TapRun> {
   } finally {
     await context.close();
   }
-}
-
-/** The figures read from one Lighthouse run. */
-type LighthouseFigures = {
-  performance: number;
-  tbt: number;
-  lcp: number;
-  fcp: number;
-  jsBytes: number;
-  bootup: number;
-};
-
-const numeric = (audit: Audit | undefined) => audit?.numericValue ?? NaN;
-
-function figures(lhr: LighthouseResult): LighthouseFigures {
-  const scripts = items(lhr.audits['network-requests']).filter((item) => item.resourceType === 'Script');
-  return {
-    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
-    tbt: numeric(lhr.audits['total-blocking-time']),
-    lcp: numeric(lhr.audits['largest-contentful-paint']),
-    fcp: numeric(lhr.audits['first-contentful-paint']),
-    jsBytes: scripts.reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0),
-    bootup: numeric(lhr.audits['bootup-time']),
-  };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

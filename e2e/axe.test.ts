@@ -41,12 +41,14 @@ class Audit {
   async check(screen: string, within?: string): Promise<void> {
     // Let the screen's replies arrive and its transitions end.
     await this.page.waitForTimeout(within ? 0 : 350);
-    let builder = new AxeBuilder({ page: this.page })
-      .withTags(TAGS)
-      // The calendar's date entry: the pickers' library keeps it in the page, hidden behind the
-      // calendar, and gives its input no name (its field's label is a text beside it). The
-      // library takes no name for it, so it cannot be named from here.
-      .exclude('[role="dialog"] input[data-testid="text-input-outlined"]');
+    // A tab's label is drawn twice, the chosen and the other colour crossfading as the choice
+    // moves; half way both show and read as the name twice. Checked once the fade is over.
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="tab"] *')].every((layer) =>
+        ['0', '1'].includes(getComputedStyle(layer).opacity),
+      ),
+    );
+    let builder = new AxeBuilder({ page: this.page }).withTags(TAGS);
     if (within) builder = builder.include(within);
     const { violations } = await builder.analyze();
     this.checked += 1;
@@ -313,7 +315,7 @@ describe('axe finds nothing on the lines that say what went wrong', () => {
         await openEntry(page, 'Transactions');
         await waitVisible(page.getByTestId(/-row$/).first(), 15000);
         await exportCsv(page);
-        await waitVisible(page.getByText(/^Exported \d+ rows: /));
+        await waitVisible(page.getByText(/^Exported [\d,]+ rows: /));
         await audit.check('transactions, exported');
       } finally {
         await app.close();

@@ -211,8 +211,9 @@ describe('cash and cashiers against the stand-in server', () => {
       assert.deepEqual(saved()[1], { userID: id, password: '', enabled: false });
       await signOut(page);
 
+      // Turned off, the cashier is told so, not that the password is wrong.
       await signIn(page, 'cashier3', 'fresh-pass-3');
-      await waitVisible(page.getByText('Please check your username or password'));
+      await waitVisible(page.getByText('Your account is disabled', { exact: true }));
 
       // A password too short is refused on the device.
       await signInAs(page, 'manager', 'manager123');
@@ -230,7 +231,7 @@ describe('cash and cashiers against the stand-in server', () => {
       const { page } = app;
       const replies = new Map<number, { data: unknown[]; next_page_url: unknown }>();
       page.on('response', async (response) => {
-        const match = /mob\/get\/transactions\?page=(\d+)$/.exec(response.url());
+        const match = /mob\/get\/transactions\?page=(\d+)(&after=[\w.-]+)?$/.exec(response.url());
         if (match) replies.set(Number(match[1]), ((await response.json()) as { data: never }).data);
       });
       await signInAs(page, 'cashier2', 'cashier123');
@@ -255,11 +256,15 @@ describe('cash and cashiers against the stand-in server', () => {
         if (strokes > lastPage * 6) throw new Error('The end was never reached');
         await scrollStroke(page);
       }
+      // Each page at the address the page before named: its number, and where that page ended.
       const asked = app.calls('mob/get/transactions').map((r) => r.endpoint);
       assert.deepEqual(
         asked,
-        Array.from({ length: lastPage }, (_, i) => `mob/get/transactions?page=${i + 1}`),
+        Array.from({ length: lastPage }, (_, i) =>
+          i === 0 ? 'mob/get/transactions?page=1' : String(replies.get(i)!.next_page_url).split('/api/')[1],
+        ),
       );
+      assert.match(asked[1], /^mob\/get\/transactions\?page=2&after=[\w-]+\.[\w-]+$/);
       const last = replies.get(lastPage)!;
       assert.equal(last.next_page_url, null);
       // The oldest row is the last one drawn, at the bottom of the list.

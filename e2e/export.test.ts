@@ -5,13 +5,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { localDay, openEntry, signInAs } from './cashSteps';
+import { cents, localDay, openEntry, signInAs } from './cashSteps';
 import { exportCsv, rowParts } from './exportSteps';
 import { type App, browserPerFile, openApp, ROOT, until, waitVisible } from './harness';
 
 const setup = browserPerFile({ server: true });
 
-type Hostile = { formulaPlayer: string; quotedPlayer: string; plusCashier: string; atPlayer: string };
+type Hostile = { formulaPlayer: string; quotedPlayer: string; plusCashier: string; atPlayer: string; debtor: string };
 
 /** Writes the hostile texts through the server's own code (e2e/seedHostile.ts) and returns them. */
 function seedHostile(dbPath: string): Hostile {
@@ -34,8 +34,11 @@ async function withManager(run: (app: App, hostile: Hostile) => Promise<void>) {
   }
 }
 
-/** A cell as the file holds it: a text that would start a formula comes with "'" before it. */
-const guarded = (shown: string) => (/^[=+\-@\t\r]/.test(shown) ? "'" + shown : shown);
+/**
+ * A cell as the file holds it: a text that would start a formula comes with "'" before it, but
+ * a plain number (-12.30) stays a number.
+ */
+const guarded = (shown: string) => (/^[=+\-@\t\r]/.test(shown) && !/^-?\d+(\.\d+)?$/.test(shown) ? "'" + shown : shown);
 
 /** The replies to a list's pages asked for from now on, in the order they were asked. */
 function pagesFrom(page: Page, endpoint: string) {
@@ -139,6 +142,17 @@ describe('exporting CSV against the stand-in server', () => {
       const figure = (label: string) => totals.find((t) => t?.startsWith(label))!.slice(label.length);
       assert.deepEqual(file.lines.at(-1), ['Total', figure('Total IN:'), figure('Total OUT:'), '', figure('Total:')]);
 
+      // A negative figure comes out as a number a spreadsheet adds up: the SUM column's cells sum
+      // to the Total line.
+      const debtor = file.lines.find((line) => line[0] === names.debtor);
+      assert.deepEqual(debtor, [names.debtor, '0.00', '30.00', '0.00', '-30.00']);
+      const sums = file.lines.slice(4, -1).map((line) => line[4]);
+      for (const sum of sums) assert.match(sum, /^-?\d+\.\d{2}$/, 'a figure, not a text');
+      assert.equal(
+        sums.reduce((total, sum) => total + cents(sum), 0),
+        cents(file.lines.at(-1)![4]),
+      );
+
       // The hostile names: quoted whole, the formula defused.
       const named = [names.formulaPlayer, names.quotedPlayer];
       const hostile = file.lines.filter((line) => named.includes(line[0].replace(/^'/, '')));
@@ -156,15 +170,31 @@ describe('exporting CSV against the stand-in server', () => {
 
   for (const list of LISTS) {
     it(`${list.entry}: every page in the screen's order, the drawn rows cell for cell, hostile texts defused`, async () => {
-      await withManager(async ({ page }, names) => {
+      await withManager(async (app, names) => {
+        const { page } = app;
         await openEntry(page, list.entry);
         await waitVisible(page.getByTestId(list.row).first());
         const drawn = await rowParts(page, list.row);
         assert.ok(drawn.length >= 5, `rows drawn: ${drawn.length}`);
         const replies = pagesFrom(page, list.endpoint);
+        const before = app.calls(list.endpoint + '?').length;
         const file = await exportCsv(page);
         const pages = await replies();
 
+        // 1000 rows a page, each page at the address the page before named.
+        const asked = app
+          .calls(list.endpoint + '?')
+          .slice(before)
+          .map((r) => r.endpoint);
+        assert.equal(asked[0], `${list.endpoint}?page=1&per_page=1000`);
+        assert.deepEqual(
+          asked.slice(1),
+          pages.slice(0, -1).map((p) => String(p.next_page_url).split('/api/')[1]),
+        );
+        assert.ok(
+          asked.slice(1).every((a) => /&per_page=1000&after=/.test(a)),
+          asked.join(' '),
+        );
         assert.match(file.name, new RegExp(`^${list.file}_\\d{4}-\\d\\d-\\d\\d_\\d\\d-\\d\\d\\.csv$`));
         assert.deepEqual(file.lines[0], list.header);
         assert.equal(pages.at(-1)?.next_page_url, null, 'asked up to the last page');
@@ -188,7 +218,9 @@ describe('exporting CSV against the stand-in server', () => {
     });
   }
 
-  it('a list of many pages counts them on the progress line, announced as it changes', async () => {
+  it('a list of many pages counts its rows on the progress line, announced as it changes', async () => {
+    // Pages of 1,000 rows: enough of them that the count is seen to move.
+    setup.server().admin('add-transactions', '8000');
     await withManager(async ({ page }) => {
       await openEntry(page, 'Transactions');
       await waitVisible(page.getByTestId('transaction-row').first());
@@ -208,14 +240,14 @@ describe('exporting CSV against the stand-in server', () => {
         clearInterval(sample);
       }
       const counts = [...seen]
-        .map((text) => /^Exporting… (\d+) pages?$/.exec(text)?.[1])
+        .map((text) => /^Exporting… ([\d,]+) rows?$/.exec(text)?.[1])
         .filter(Boolean)
-        .map(Number);
+        .map((n) => Number(n!.replaceAll(',', '')));
       assert.ok(
         counts.length >= 2 && Math.max(...counts) > Math.min(...counts),
         `the count moved: ${[...seen].join(' / ')}`,
       );
-      await waitVisible(page.getByText(/^Exported \d+ rows: transactions_/));
+      await waitVisible(page.getByText(/^Exported [\d,]+ rows: transactions_/));
     });
   });
 });

@@ -4,15 +4,18 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openEntry } from './cashSteps';
-import { countDownloads, exportCsv } from './exportSteps';
-import { type App, browserPerFile, openApp, until, waitVisible } from './harness';
+import { countDownloads, exportCsv, readCsv } from './exportSteps';
+import { type App, APP_ORIGIN, browserPerFile, openApp, until, waitVisible } from './harness';
 
 const setup = browserPerFile();
 
 const PAGES = 5;
-const pageNumber = (endpoint: string) => Number(/page=(\d+)$/.exec(endpoint)?.[1]);
+const pageNumber = (endpoint: string) => Number(/[?&]page=(\d+)/.exec(endpoint)?.[1]);
 
-function transactionsPage(n: number) {
+/** The next page's address as a page gives it: by default a text that names no address, so the page counter goes on. */
+type NextOf = (n: number) => string;
+
+function transactionsPage(n: number, nextOf: NextOf = (k) => `next ${k}`) {
   const data = Array.from({ length: 20 }, (_, i) => ({
     id: n * 100 + i,
     cashier: 'cashier1',
@@ -22,19 +25,24 @@ function transactionsPage(n: number) {
     ip: '10.0.0.1',
     date: `2026-12-24 10:${String(n).padStart(2, '0')}:${String(i).padStart(2, '0')}`,
   }));
-  return { json: { status: 'SUCCESS', data: { data, next_page_url: n < PAGES ? `next ${n + 1}` : null } } };
+  return { json: { status: 'SUCCESS', data: { data, next_page_url: n < PAGES ? nextOf(n + 1) : null } } };
 }
 
 /** Signed in from the store, on a scripted server of PAGES pages of transactions. */
-async function withTransactions(run: (app: App) => Promise<void>) {
+async function withTransactions(
+  run: (app: App) => Promise<void>,
+  { nextOf, savePicker = false, init }: { nextOf?: NextOf; savePicker?: boolean; init?: string } = {},
+) {
   const app = await openApp(setup.browser(), {
     storage: { userhash: 'u', token: 't', username: 'staff@shop.test', roles: 'true' },
+    savePicker,
   });
   try {
     app.on('mob/shop/permissions', { json: {} });
     app.on('mob/get/users', { json: { status: 'SUCCESS', data: { data: [], next_page_url: null } } });
     app.on('mob/get/shifts', { json: { status: 'SUCCESS', data: { data: [], next_page_url: null } } });
-    app.on('mob/get/transactions', (r) => transactionsPage(pageNumber(r.endpoint)));
+    app.on('mob/get/transactions', (r) => transactionsPage(pageNumber(r.endpoint), nextOf));
+    if (init) await app.context.addInitScript(init);
     await app.page.reload();
     await openEntry(app.page, 'Transactions');
     await waitVisible(app.page.getByText('p1-0', { exact: false }).first());
@@ -48,11 +56,39 @@ async function withTransactions(run: (app: App) => Promise<void>) {
 async function holdPage(page: Page, n: number) {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/mob/get/transactions?page=${n}`, async (route) => {
+  const isPage = (url: URL) => url.pathname.endsWith('/api/mob/get/transactions') && pageNumber(url.search) === n;
+  await page.route(isPage, async (route) => {
     await held;
     await route.fallback();
   });
   return release;
+}
+
+// A string, not a function: tsx would wrap a named function in a helper that the page lacks.
+/** The save picker, answered with a file of the page's own storage under the name it suggests. */
+const PICKER_IN_STORAGE = `(() => {
+  window.picked = [];
+  window.showSaveFilePicker = async (options) => {
+    window.picked.push(options.suggestedName);
+    const root = await navigator.storage.getDirectory();
+    return root.getFileHandle(options.suggestedName, { create: true });
+  };
+})();`;
+
+/** A file of the page's own storage: its text and whether it begins with the byte-order mark; null when there is none. */
+function pickedFile(page: Page, name: string): Promise<{ text: string; bom: boolean } | null> {
+  return page.evaluate(async (name) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const bytes = new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer());
+      return {
+        text: new TextDecoder().decode(bytes),
+        bom: bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf,
+      };
+    } catch {
+      return null;
+    }
+  }, name);
 }
 
 const asked = (app: App) => app.calls('mob/get/transactions').map((r) => pageNumber(r.endpoint));
@@ -65,7 +101,7 @@ describe('export controls in the browser', () => {
       const downloads = countDownloads(page);
       const release = await holdPage(page, 3);
       await page.getByRole('button', { name: 'Export CSV' }).click();
-      await waitVisible(page.getByText('Exporting… 2 pages'));
+      await waitVisible(page.getByText('Exporting… 40 rows'));
       await page.getByRole('button', { name: 'Cancel' }).click();
       assert.equal(await progress(page).textContent(), '');
       release();
@@ -113,7 +149,7 @@ describe('export controls in the browser', () => {
       const downloads = countDownloads(page);
       const release = await holdPage(page, 2);
       await page.getByRole('button', { name: 'Export CSV' }).click();
-      await waitVisible(page.getByText('Exporting… 1 page'));
+      await waitVisible(page.getByText('Exporting… 20 rows'));
       await openEntry(page, 'Shits');
       release();
       await page.waitForTimeout(1500);
@@ -137,7 +173,7 @@ describe('export controls in the browser', () => {
       };
       await focusOn('Export CSV');
       await page.keyboard.press('Enter');
-      await waitVisible(page.getByText('Exporting… 1 page'));
+      await waitVisible(page.getByText('Exporting… 20 rows'));
       await focusOn('Cancel');
       await page.keyboard.press('Enter');
       assert.equal(await progress(page).textContent(), '');
@@ -146,5 +182,89 @@ describe('export controls in the browser', () => {
       assert.equal(downloads(), 0);
       assert.deepEqual(asked(app), [1, 1, 2]);
     });
+  });
+  it('asks 1000 rows a page; a server that answers 20 rows and a page number still gives the whole file', async () => {
+    await withTransactions(async (app) => {
+      const file = await exportCsv(app.page);
+      assert.equal(file.lines.length, 1 + PAGES * 20);
+      const exported = app.calls('mob/get/transactions').slice(1);
+      assert.deepEqual(
+        exported.map((r) => r.endpoint),
+        [1, 2, 3, 4, 5].map((n) => `mob/get/transactions?page=${n}&per_page=1000`),
+      );
+    });
+  });
+
+  it("follows each next_page_url that lies under the app's server, continuation and all", async () => {
+    const nextOf: NextOf = (n) => `${APP_ORIGIN}/api/mob/get/transactions?page=${n}&per_page=1000&after=token-${n - 1}`;
+    await withTransactions(
+      async (app) => {
+        const file = await exportCsv(app.page);
+        assert.equal(file.lines.length, 1 + PAGES * 20);
+        assert.deepEqual(
+          app
+            .calls('mob/get/transactions')
+            .slice(1)
+            .map((r) => r.endpoint),
+          [
+            'mob/get/transactions?page=1&per_page=1000',
+            ...[2, 3, 4, 5].map((n) => `mob/get/transactions?page=${n}&per_page=1000&after=token-${n - 1}`),
+          ],
+        );
+      },
+      { nextOf },
+    );
+  });
+
+  it('does not follow a next_page_url on another origin: the page counter goes on, and nothing is sent there', async () => {
+    const elsewhere = 'http://127.0.0.1:18182';
+    const nextOf: NextOf = (n) => `${elsewhere}/api/mob/get/transactions?page=${n}&after=token-${n - 1}`;
+    await withTransactions(
+      async (app) => {
+        const sentElsewhere: string[] = [];
+        app.page.on('request', (request) => {
+          if (request.url().startsWith(elsewhere)) sentElsewhere.push(request.url());
+        });
+        const file = await exportCsv(app.page);
+        assert.equal(file.lines.length, 1 + PAGES * 20);
+        assert.deepEqual(
+          app
+            .calls('mob/get/transactions')
+            .slice(1)
+            .map((r) => r.endpoint),
+          [1, 2, 3, 4, 5].map((n) => `mob/get/transactions?page=${n}&per_page=1000`),
+        );
+        assert.deepEqual(sentElsewhere, []);
+      },
+      { nextOf },
+    );
+  });
+
+  it('writes into the file picked in the save picker as the pages come, and removes it on Cancel', async () => {
+    await withTransactions(
+      async (app) => {
+        const { page } = app;
+        const downloads = countDownloads(page);
+        const release = await holdPage(page, 3);
+        await page.getByRole('button', { name: 'Export CSV' }).click();
+        await waitVisible(page.getByText('Exporting… 40 rows'));
+        const [name] = await page.evaluate(() => (window as unknown as { picked: string[] }).picked);
+        assert.match(name, /^transactions_\d{4}-\d\d-\d\d_\d\d-\d\d\.csv$/);
+        assert.ok(await pickedFile(page, name), 'the picked file is there');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        release();
+        await until(async () => (await pickedFile(page, name)) === null, 'the picked file removed');
+
+        // Exported to its end, the picked file holds the whole list; nothing is downloaded.
+        await page.getByRole('button', { name: 'Export CSV' }).click();
+        await waitVisible(page.getByText(`Exported 100 rows: ${name}`));
+        const file = await pickedFile(page, name);
+        assert.ok(file, 'the picked file');
+        assert.ok(file.bom, 'it starts with the byte-order mark');
+        assert.equal(readCsv(file.text).length, 1 + PAGES * 20);
+        assert.equal(downloads(), 0);
+      },
+      { savePicker: true, init: PICKER_IN_STORAGE },
+    );
   });
 });

@@ -12,7 +12,7 @@ import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page, type Route } from 'playwright-core';
 
-import { COMMON_HEADERS, webAppPolicy } from '../server/src/headers';
+import { COMMON_HEADERS, webAppPolicy } from '../server/src/http/headers';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The origin the browser build is made for; nothing listens there, the routes answer. */
@@ -116,6 +116,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
     BACKOFFICE_DIST: DIST,
     HOST: '127.0.0.1',
     PORT: '0',
+    // Its links (the next pages' addresses) name the origin the browser reaches it at.
+    PUBLIC_ORIGIN: APP_ORIGIN,
     ...env,
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
@@ -145,11 +147,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
     url,
     dbPath,
     admin(...args: string[]) {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/cli.ts'), ...args], {
-        cwd: ROOT,
-        env: serverEnv,
-        encoding: 'utf8',
-      });
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(ROOT, 'server/src/admin/cli.ts'), ...args],
+        {
+          cwd: ROOT,
+          env: serverEnv,
+          encoding: 'utf8',
+        },
+      );
       if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
       return result.stdout;
     },
@@ -177,9 +183,10 @@ export type Reply = { json: unknown; status?: number } | { raw: string; status?:
 /**
  * What a rule does with a request: a scripted reply; 'abort', as a server that cannot be reached;
  * 'lose-answer', passed on to the stand-in server and its answer then lost, as a connection
- * that drops after the request went out; undefined passes on.
+ * that drops after the request went out; `{ lateBy }`, passed on and its answer held back that
+ * many milliseconds, as a slow server (a page left meanwhile never gets it); undefined passes on.
  */
-export type Rule = (request: SeenRequest) => Reply | 'abort' | 'lose-answer' | undefined;
+export type Rule = (request: SeenRequest) => Reply | 'abort' | 'lose-answer' | { lateBy: number } | undefined;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -218,7 +225,24 @@ export type AppOptions = {
   menuIcon?: boolean;
   /** Lets the build's service worker run; off by default, so every other journey meets the network. */
   serviceWorkers?: boolean;
+  /**
+   * The start-up script is answered only once this settles, so the test works the page as it
+   * is before any script of the app has run; openApp returns as soon as the page is there.
+   */
+  holdStartScript?: Promise<unknown>;
+  /** Runs in the page before anything of its own (a function's source as a string). */
+  initScript?: string;
+  /** Routes of the test's own, set before the page first loads; asked before the harness's. */
+  routes?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Leaves the browser's save picker in place; by default it is taken away, so that an export
+   * is a download the journey can catch (a headless browser cannot answer the picker).
+   */
+  savePicker?: boolean;
 };
+
+/** The start-up bundle, the first script of the app that the page loads. */
+export const START_SCRIPT = /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 export type App = {
   page: Page;
@@ -236,6 +260,8 @@ const LOGO = path.join(ROOT, 'assets/logo.png');
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
+    // The shop's device keeps the shop's zone, which may differ from this machine's (the clock runs).
+    ...(process.env.DEMO_TIMEZONE ? { timezoneId: process.env.DEMO_TIMEZONE } : {}),
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const requests: SeenRequest[] = [];
@@ -248,6 +274,10 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, options.storage);
   }
+
+  if (options.initScript) await context.addInitScript(options.initScript);
+  if (!options.savePicker)
+    await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
 
   let closed = false;
   await context.route(APP_ORIGIN + '/**', async (route: Route) => {
@@ -286,6 +316,13 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
           if (options.server) await route.fetch({ url: options.server.url + url.pathname + url.search });
           return route.abort('connectionreset');
         }
+        if ('lateBy' in reply) {
+          if (!options.server) return route.abort('connectionrefused');
+          const response = await route.fetch({ url: options.server.url + url.pathname + url.search });
+          await new Promise((resolve) => setTimeout(resolve, reply.lateBy));
+          // The page may have gone meanwhile, and the request with it.
+          return route.fulfill({ response }).catch(() => undefined);
+        }
         if ('json' in reply)
           return route.fulfill({
             status: reply.status ?? 200,
@@ -302,6 +339,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       const response = await route.fetch({ url: options.server.url + url.pathname + url.search });
       return route.fulfill({ response });
     }
+    if (options.holdStartScript && START_SCRIPT.test(url.pathname)) await options.holdStartScript;
     // With a stand-in server the build comes from it, compressed as a browser is served.
     if (options.server)
       return route.fulfill({ response: await route.fetch({ url: options.server.url + url.pathname }) });
@@ -312,13 +350,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     return route.fulfill({ status: 200, contentType: file.contentType, body: file.body, headers });
   };
 
+  if (options.routes) await options.routes(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
   });
-  await page.goto(APP_ORIGIN + '/');
+  // The page's load waits for its scripts.
+  await page.goto(APP_ORIGIN + '/', { waitUntil: options.holdStartScript ? 'commit' : 'load' });
   return {
     page,
     context,

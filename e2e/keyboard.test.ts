@@ -11,17 +11,23 @@ import { browserPerFile, isReallyVisible, until, waitStill, waitVisible, withApp
 
 const setup = browserPerFile({ server: true });
 
+type Focused = { role: string; name: string; onScreen: boolean; testId: string | null };
+
 /** The focused element: its role and name, and whether it is on screen. */
-function focused(page: Page) {
+function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { role: '', name: '', onScreen: false };
+    if (!element || element === document.body) return { role: '', name: '', onScreen: false, testId: null };
     const box = element.getBoundingClientRect();
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       // Less the icon font's glyphs, which are hidden from screen readers.
-      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim(),
+      name: (element.getAttribute('aria-label') ?? element.innerText ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
       onScreen: box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
+      testId: element.getAttribute('data-testid'),
     };
   });
 }
@@ -68,9 +74,10 @@ describe('the keyboard alone', () => {
       await waitVisible(page.getByPlaceholder('Search'), 15000);
       await title(page, 'Users – Home – Shop Back Office');
 
-      // The closed drawer's entries are passed by: the first stop is the header's menu button.
-      await page.keyboard.press('Tab');
-      assert.equal((await focused(page)).name, 'Menu');
+      // The list takes the focus in its search; back from there, the closed drawer's entries are
+      // passed by: the tabs, then the header's menu button.
+      await until(async () => (await focused(page)).name === 'Search', 'the focus in the search');
+      assert.deepEqual(await tabTo(page, 'Menu', 'Shift+Tab'), ['New User', 'Logs', 'Users', 'Menu']);
       await page.keyboard.press('Enter');
       await until(async () => (await focused(page)).name === 'Home', 'the focus on the first entry');
       await page.keyboard.press('Escape');
@@ -109,13 +116,16 @@ describe('the keyboard alone', () => {
       await tabTo(page, 'Profile');
       await page.keyboard.press('Enter');
       await waitVisible(page.getByLabel('Username', { exact: true }));
-      await tabTo(page, 'Password');
+      // A screen with no field to type in gives the focus to its heading; its tab bar comes next.
+      await until(async () => (await focused(page)).role === 'heading', 'the focus on the heading');
+      assert.deepEqual(await tabTo(page, 'Password'), ['Home', 'Timezone', 'Password']);
       await page.keyboard.press('Enter');
       await waitVisible(page.getByLabel('Current Password', { exact: true }));
       await title(page, 'Password – Profile – Shop Back Office');
 
-      // Enter in the last field saves; the wrong current password gets the server's refusal.
-      await tabTo(page, 'Current Password');
+      // The tab chosen puts the focus in its first field. Enter in the last field saves; the
+      // wrong current password gets the server's refusal.
+      await until(async () => (await focused(page)).name === 'Current Password', 'the focus in the first field');
       await page.keyboard.type('not-the-password');
       await page.keyboard.press('Tab');
       await page.keyboard.type('another-one');
@@ -127,6 +137,78 @@ describe('the keyboard alone', () => {
       await until(async () => (await focused(page)).name === 'OK', "the focus on the dialog's OK");
       await page.keyboard.press('Enter');
       await until(async () => (await page.getByTestId('alert-dialog').count()) === 0, 'the dialog to close');
+    });
+  });
+
+  it('signs in, deposits and asks for the cash report with the focus where the work goes on', async () => {
+    await withApp(setup.browser(), { server: setup.server() }, async ({ page }) => {
+      const steps: string[] = [];
+      let presses = 0;
+      /** The focus as a step finds it: where the last one left it, or where the page put it. */
+      const lands = (what: string, wanted: (now: Focused) => boolean) =>
+        until(async () => wanted(await focused(page)), `the focus on ${what}`);
+      /** Tab (or Shift+Tab) until the focus is on what `wanted` takes; counts every press. */
+      const reach = async (what: string, wanted: (now: Focused) => boolean, key = 'Tab') => {
+        const seen: string[] = [];
+        while (!wanted(await focused(page))) {
+          if (seen.length === 60) throw new Error(`${key} never reached ${what}; it went ${seen.join(' / ')}`);
+          await page.keyboard.press(key);
+          seen.push((await focused(page)).name);
+        }
+        presses += seen.length;
+        steps.push(`${what} ${seen.length}`);
+      };
+      const named = (name: string) => (now: Focused) => now.name === name;
+
+      // The login opens with the focus in its first field.
+      await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
+      await lands('the e-mail field', named('Enter Email'));
+      await page.keyboard.type('manager');
+      await reach('the password field', named('Enter Password'));
+      await page.keyboard.type('manager123');
+      await page.keyboard.press('Enter');
+
+      // The list opens with it in the search, the profile in the amount.
+      await waitVisible(page.getByTestId('user-row').first(), 15000);
+      await lands('the search', named('Search'));
+      await reach('a player row', (now) => now.testId === 'user-row');
+      const row = (await focused(page)).name;
+      await page.keyboard.press('Enter');
+      await waitVisible(page.getByLabel('Amount', { exact: true }));
+      await lands('the amount', named('Amount'));
+      await page.keyboard.type('1');
+      await reach('DEPOSIT', named('DEPOSIT'));
+      await page.keyboard.press('Enter');
+
+      // The result takes it on its title; its OK gives it back to DEPOSIT.
+      await waitVisible(page.getByText('DEPOSIT SUCCESS'));
+      await lands('the result', named('DEPOSIT SUCCESS'));
+      await reach('OK', named('OK'));
+      await page.keyboard.press('Enter');
+      await waitVisible(page.getByLabel('Amount', { exact: true }));
+      await lands('DEPOSIT again', named('DEPOSIT'));
+
+      // Back on the list, the row the profile was opened from has it again.
+      await reach('the way back', (now) => /, back$/.test(now.name), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await waitVisible(page.getByTestId('user-row').first());
+      await lands('the row opened', (now) => now.testId === 'user-row' && now.name.split(' ')[0] === row.split(' ')[0]);
+      await reach('the menu', named('Menu'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await lands('the first entry', named('Home'));
+      await waitStill(page.getByTestId('drawer-username'));
+      await reach('the cash report entry', named('Cash Report'));
+      await page.keyboard.press('Enter');
+
+      // A screen without a field to type in gives it to its heading.
+      await waitVisible(page.getByRole('button', { name: 'SUBMIT' }));
+      await lands('the heading', (now) => now.role === 'heading' && now.name === 'Cash Report');
+      await until(async () => !(await page.getByRole('button', { name: 'SUBMIT' }).isDisabled()), 'the first report');
+      await reach('SUBMIT', named('SUBMIT'));
+      await page.keyboard.press('Enter');
+      await until(async () => !(await page.getByRole('button', { name: 'SUBMIT' }).isDisabled()), 'the report');
+
+      console.log(`Tab presses for the sign-in, a deposit and the cash report: ${presses} (${steps.join(', ')})`);
     });
   });
 

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { cents } from './cashSteps';
 import { isReallyVisible, openApp, signIn, browserPerFile, until, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
@@ -22,13 +23,13 @@ async function openPlayer(page: Page, name: string): Promise<void> {
   await waitVisible(page.getByLabel('Amount', { exact: true }));
 }
 
-/** The "Credits" card of the profile on show, as a number. */
+/** The "Credits" card of the profile on show, in cents (floating point would miss 0.01 sums). */
 async function credits(page: Page): Promise<number> {
   const label = await page
     .getByLabel(/^Credits /)
     .first()
     .getAttribute('aria-label');
-  return Number((label ?? '').replace('Credits ', ''));
+  return cents((label ?? '').replace('Credits ', ''));
 }
 
 describe('what a failed request tells the user', () => {
@@ -70,7 +71,7 @@ describe('what a failed request tells the user', () => {
       await waitVisible(dialog.getByText(NO_CREDIT_REPLY));
       await dialog.getByRole('button', { name: 'OK' }).click();
       // The move reached the server: the profile loaded after the alert shows it made.
-      await until(async () => (await credits(page)) === before + 3, 'the credits of the lost answer');
+      await until(async () => (await credits(page)) === before + 300, 'the credits of the lost answer');
 
       await page.getByLabel('Amount', { exact: true }).fill('3');
       await page.getByRole('button', { name: 'DEPOSIT' }).click();
@@ -85,7 +86,7 @@ describe('what a failed request tells the user', () => {
       assert.equal(again, first);
       assert.match(first, /^[0-9a-f]{32}$/);
       await page.waitForTimeout(500);
-      assert.equal(await credits(page), before + 3, 'one deposit of 3, not two');
+      assert.equal(await credits(page), before + 300, 'one deposit of 3, not two');
 
       // A deliberate third deposit of the same amount is a move of its own.
       await page.getByLabel('Amount', { exact: true }).fill('3');

@@ -1,19 +1,21 @@
 /*
  * Writes hostile texts into a stand-in server's database through the server's own code, for the
  * export journeys: a player whose name is a formula, one whose name holds quotes, a comma and a
- * line break, a cashier whose name starts with a plus (with a shift), and an operator move for
- * a name starting with an at; prints those texts as JSON.
+ * line break, a cashier whose name starts with a plus (with a shift), an operator move for
+ * a name starting with an at, and a player who cashes out today more than he paid in today (a
+ * negative figure); prints those texts as JSON.
  * Run: node --import tsx e2e/seedHostile.ts <database> (type-checked with the server, whose
  * imports name their .ts files).
  */
-import { openDb } from '../server/src/db.ts';
-import { createPlayer, createStaff, moveCredits, resetCashier, ROLE } from '../server/src/store.ts';
+import { openDb } from '../server/src/db/db.ts';
+import { createPlayer, createStaff, moveCredits, resetCashier, ROLE } from '../server/src/db/writes.ts';
 
 const HOSTILE = {
   formulaPlayer: '=HYPERLINK("x")',
   quotedPlayer: 'a "quoted", name\nsecond line',
   plusCashier: '+cashier "9"',
   atPlayer: '@SUM(1+1)',
+  debtor: 'debtor',
 };
 
 function seed(dbPath: string) {
@@ -39,6 +41,11 @@ function seed(dbPath: string) {
       moveCredits(db, { shopId: 1, staff, playerId, kind: 'in', cents, ip: '10.9.9.9' });
     }
     resetCashier(db, { shopId: 1, staffId: plus, closedBy: manager });
+    // Paid in two days ago, cashed out now: today's figures of this player are negative.
+    const debtor = createPlayer(db, { shopId: 1, username: HOSTILE.debtor, name: 'Debtor' });
+    const move = { shopId: 1, staff: manager, playerId: debtor, cents: 4000, ip: '10.9.9.9' };
+    moveCredits(db, { ...move, kind: 'in', now: Date.now() - 2 * 86_400_000 });
+    moveCredits(db, { ...move, kind: 'out', cents: 3000 });
     // The server writes operator moves only when it seeds the demo; this row is written as the seed writes them.
     db.prepare(
       "INSERT INTO op_transactions (shop_id, player_id, username, kind, amount_cents, created_at) VALUES (1, NULL, ?, 'out', 750, ?)",

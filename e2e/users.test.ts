@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { cents } from './cashSteps';
 import { openApp, signIn, browserPerFile, waitVisible, rowButton } from './harness';
 
 const setup = browserPerFile({ server: true });
@@ -40,7 +41,8 @@ describe('user management against the stand-in server', () => {
       const { page } = app;
       await signInAsManager(page);
       await openPlayer(page, 'player001');
-      const before = Number(await credits(page));
+      // In cents: 1.22 + 2.5 in floating point is 3.7199999999999998.
+      const before = cents(await credits(page));
       await page.getByLabel('Amount', { exact: true }).fill('2.5');
       await page.getByRole('button', { name: 'DEPOSIT' }).click();
       await waitVisible(page.getByText('DEPOSIT SUCCESS'));
@@ -51,11 +53,11 @@ describe('user management against the stand-in server', () => {
       await page
         .waitForFunction(
           (expected) => !!document.querySelector(`[aria-label="Credits ${expected}"]`),
-          (before + 2.5).toFixed(2),
+          ((before + 250) / 100).toFixed(2),
           { timeout: 10000 },
         )
         .catch(() => undefined);
-      assert.equal(Number(await credits(page)), before + 2.5);
+      assert.equal(cents(await credits(page)), before + 250);
 
       await page.getByLabel('Amount', { exact: true }).fill('1');
       await page.getByRole('button', { name: 'WITHDRAW' }).click();
@@ -112,6 +114,31 @@ describe('user management against the stand-in server', () => {
       assert.equal(app.calls('mob/get/users?')[listLoads].endpoint, 'mob/get/users?page=1');
       await page.getByPlaceholder('Search').fill('e2eplayer1');
       await waitVisible(page.getByText('No matching records found'));
+    } finally {
+      await app.close();
+    }
+  });
+  it('refuses an amount that is not digits with a point ("1e3", "0x10", "Infinity"), moves nothing and leaves the field as typed', async () => {
+    const app = await openApp(setup.browser(), { server: setup.server() });
+    try {
+      const { page } = app;
+      await signInAsManager(page);
+      await openPlayer(page, 'player002');
+      const before = await credits(page);
+      const amount = page.getByLabel('Amount', { exact: true });
+      for (const typed of ['1e3', '0x10', 'Infinity']) {
+        await amount.fill(typed);
+        // Leaving the field does not make a figure of it (1e3 was once taken as 1000.00).
+        await page.getByText('Wager', { exact: true }).click();
+        assert.equal(await amount.inputValue(), typed);
+        for (const move of ['DEPOSIT', 'WITHDRAW']) {
+          await page.getByRole('button', { name: move }).click();
+          const said = page.getByTestId('status-snackbar').getByText('ERROR: Credits must be a number like 12.50!');
+          await waitVisible(said);
+        }
+      }
+      assert.deepEqual([app.calls('mob/update/in/credits').length, app.calls('mob/update/out/credits').length], [0, 0]);
+      assert.equal(await credits(page), before);
     } finally {
       await app.close();
     }

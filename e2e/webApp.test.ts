@@ -179,6 +179,83 @@ describe('the installable app', () => {
   });
 });
 
+describe('a registration of the worker that fails', () => {
+  /**
+   * The app with the worker's script refused while `down()` holds, as by a server down for a
+   * moment; resolves once the page has said that the registration failed.
+   */
+  async function failingFirst(down: () => boolean, run: (page: Page, context: BrowserContext) => Promise<void>) {
+    const routes = async (context: BrowserContext) => {
+      await context.route(APP_ORIGIN + '/sw.js', (route) =>
+        down() ? route.abort('connectionrefused') : route.fallback(),
+      );
+    };
+    await withApp(
+      setup.browser(),
+      { server: setup.server(), serviceWorkers: true, routes },
+      async ({ page, context }) => {
+        const failed = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith('No service worker yet'),
+          timeout: 30000,
+        });
+        await failed;
+        assert.equal(
+          await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined)),
+          true,
+        );
+        await run(page, context);
+      },
+    );
+  }
+
+  const registered = (page: Page) =>
+    page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? r.installing?.scriptURL));
+
+  it('is tried again when the connection comes back, and the app then opens offline', async () => {
+    let down = true;
+    await failingFirst(
+      () => down,
+      async (page, context) => {
+        down = false;
+        // The browser says the connection is back: offline and online again.
+        await context.setOffline(true);
+        await context.setOffline(false);
+        assert.equal(await registered(page), APP_ORIGIN + '/sw.js');
+        await underWorker(page);
+        await cutNetwork(context);
+        await page.reload();
+        await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
+      },
+    );
+  });
+
+  it('is tried again after its back-off, without anything else happening', async () => {
+    let down = true;
+    await failingFirst(
+      () => down,
+      async (page) => {
+        down = false;
+        const started = Date.now();
+        assert.equal(await registered(page), APP_ORIGIN + '/sw.js');
+        assert.ok(Date.now() - started < 15000, 'registered within the first back-off of 10 s');
+      },
+    );
+  });
+
+  it('is tried again at the next load', async () => {
+    let down = true;
+    await failingFirst(
+      () => down,
+      async (page) => {
+        down = false;
+        await page.reload();
+        await waitVisible(page.getByRole('button', { name: 'LOGIN' }));
+        assert.equal(await registered(page), APP_ORIGIN + '/sw.js');
+      },
+    );
+  });
+});
+
 describe('without a connection', () => {
   it('opens the login from the worker, not a browser error page', async () => {
     await withApp(setup.browser(), { server: setup.server(), serviceWorkers: true }, async ({ page, context }) => {
