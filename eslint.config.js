@@ -3,30 +3,20 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const colourLiterals = require('./scripts/colourLiterals');
+const layerImports = require('./scripts/layerImports');
 
 // The app's layers, lowest first. A folder imports only folders below it; the features
 // import none of each other, and only src/shell assembles them.
-const LOWER = ['lib', 'api', 'navigation', 'ui', 'session'];
+const LOWER = ['lib', 'api', 'navigation', 'ui', 'session', 'data'];
 const FEATURES = ['auth', 'users', 'cash', 'settings'];
-const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testFixtures.tsx', 'src/testing/**'];
-
-const folder = (name) => [`@/${name}`, `@/${name}/*`];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
 
 function layer(name, forbidden, message) {
   return {
     files: [`src/${name}/**/*.{ts,tsx}`],
     ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: forbidden.flatMap(folder), message },
-            { group: ['../*'], message: 'Reach another folder through "@/", so the layer rules can see it.' },
-          ],
-        },
-      ],
-    },
+    plugins: { layers: { rules: { 'only-lower': layerImports } } },
+    rules: { 'layers/only-lower': ['error', { forbidden, message }] },
   };
 }
 
@@ -42,7 +32,7 @@ const layers = [
     layer(
       name,
       [...FEATURES.filter((other) => other !== name), 'shell', 'testing'],
-      'A feature uses the lower folders (src/ui, src/api, src/lib, src/session, src/navigation) only; what two features share moves down into them.',
+      'A feature uses the lower folders (src/data, src/session, src/ui, src/navigation, src/api, src/lib) only; what two features share moves down into them.',
     ),
   ),
   layer('shell', ['testing'], 'Test support is for tests.'),

@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from '@/shell/startApp';
 
-import App from '@/shell/App';
-
-registerRootComponent(App);
+startApp();

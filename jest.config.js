@@ -1,6 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** What both platforms' runs share. */
+const project = {
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
@@ -8,6 +7,16 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name)',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Every test runs as on an iPhone and as on an Android phone, so that each Platform.OS branch
+  // (the share sheet, the keyboard, the back button, focus) is exercised on both.
+  projects: [
+    { ...project, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...project, displayName: 'android', preset: 'jest-expo/android' },
+  ],
   // The screen property tests render a screen dozens of times; a busy machine must not fail them.
   testTimeout: 15_000,
   // A worker is given half a second to exit once the run is done, and one holding the heap of

@@ -51,6 +51,7 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-file-system', () => {
   const files = new Map();
   class File {
@@ -64,8 +65,13 @@ jest.mock('expo-file-system', () => {
       if (files.has(this.uri) && !overwrite) throw new Error('File already exists: ' + this.uri);
       files.set(this.uri, '');
     }
-    write(content) {
-      files.set(this.uri, content);
+    write(content, { append = false } = {}) {
+      if (append && !files.has(this.uri)) throw new Error('No such file: ' + this.uri);
+      files.set(this.uri, append ? files.get(this.uri) + content : content);
+    }
+    delete() {
+      if (!files.has(this.uri)) throw new Error('No such file: ' + this.uri);
+      files.delete(this.uri);
     }
     textSync() {
       if (!files.has(this.uri)) throw new Error('No such file: ' + this.uri);
@@ -88,3 +94,16 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The testing library finds a switch by its iOS host only; under the Android preset the Android
+// host switch (whose value travels as `on`) is drawn as that host, so the same queries hold.
+// The Android branch of the switch itself (its props, its change handler) still runs.
+if (require('react-native').Platform.OS === 'android') {
+  jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent', () => {
+    const React = require('react');
+    const AndroidSwitch = React.forwardRef(function AndroidSwitch({ on, ...props }, ref) {
+      return React.createElement('RCTSwitch', { ...props, value: on, ref });
+    });
+    return { __esModule: true, default: AndroidSwitch, Commands: { setNativeValue: () => undefined } };
+  });
+}

@@ -8,6 +8,7 @@ const ROOT = path.resolve(__dirname, '..');
 // first use; it is set up while the login waits for typing (see `prepare` in
 // src/shell/signedIn.web.tsx), so the first screen after LOGIN draws sooner.
 const SIGNED_IN_ONLY = [
+  'src/data',
   'src/users',
   'src/shell/drawers.tsx',
   'src/shell/stacks.tsx',
@@ -15,6 +16,8 @@ const SIGNED_IN_ONLY = [
   'node_modules/@react-navigation/elements',
   'node_modules/@react-navigation/material-top-tabs',
   'node_modules/@react-navigation/stack',
+  'node_modules/@tanstack/query-core',
+  'node_modules/@tanstack/react-query',
   'node_modules/react-native-drawer-layout',
   'node_modules/react-native-pager-view',
   'node_modules/react-native-paper',

@@ -18,6 +18,10 @@ const WEB_SOURCES = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/webApp.mjs',
+  'scripts/prerender.mjs',
+  'scripts/prerender-entry.js',
+  // The page's inline script.
+  'server/src/http/headers.ts',
   'scripts/bundleTricks.js',
   'scripts/compressBuild.js',
   'scripts/paperImports.js',

@@ -27,7 +27,8 @@ if (port === '0') {
   const origin = loopbackOrigin(port);
   const reason = buildReason(origin);
   if (reason) {
-    console.log(`Building the web app (${reason})...`);
+    // The first start, or one after a change to the app: say it is normal, and what it costs.
+    console.log(`Building the web app first, once (${reason}); this takes about a minute, and later starts skip it.`);
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const r = spawnSync(npm, ['run', 'build:web'], {
       cwd: root,

@@ -63,7 +63,7 @@ function addToPage(out, color) {
 
 /** The web build's files that carry a hash of their content in their name, as the server tells them. */
 async function hashedNames() {
-  const { HASHED } = await tsImport(path.join(ROOT, 'server/src/webBuild.ts'), import.meta.url);
+  const { HASHED } = await tsImport(path.join(ROOT, 'server/src/http/webBuild.ts'), import.meta.url);
   return HASHED;
 }
 
