@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { colors } from './colors';
 import { StatusSnackbar, type ToastColor } from './StatusSnackbar';
+import { useToast } from './useToast';
 
 function Host({ colormsg }: { colormsg: ToastColor }) {
   const [toast, setToast] = useState(false);
@@ -13,6 +14,18 @@ function Host({ colormsg }: { colormsg: ToastColor }) {
         <Text>show</Text>
       </Pressable>
       <StatusSnackbar visible={toast} message="Success" colormsg={colormsg} onHide={() => setToast(false)} />
+    </>
+  );
+}
+
+function ToastHost() {
+  const toast = useToast();
+  return (
+    <>
+      <Pressable onPress={() => toast.showToast('red', 'ERROR: try again')}>
+        <Text>move</Text>
+      </Pressable>
+      <StatusSnackbar {...toast.bar} />
     </>
   );
 }
@@ -49,5 +62,16 @@ describe('StatusSnackbar', () => {
     const region = screen.getByRole(role);
     expect(region).toHaveProp('accessibilityLiveRegion', live);
     expect(within(region).getByText('Success')).toBeTruthy();
+  });
+
+  it('raised again with the same text while it shows, it stays a whole second from then', () => {
+    render(<ToastHost />);
+    fireEvent.press(screen.getByText('move'));
+    act(() => jest.advanceTimersByTime(900));
+    fireEvent.press(screen.getByText('move'));
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.queryByText('ERROR: try again')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('ERROR: try again')).toBeNull();
   });
 });

@@ -17,16 +17,18 @@ type Props = {
   visible: boolean;
   message: string;
   colormsg: ToastColor;
+  /** Changes each time the bar is raised: the same text raised again shows a whole second again. */
+  shows?: number;
   onHide: () => void;
 };
 
 /** The one-line status bar at the bottom of a screen; hides itself after a second. */
-export function StatusSnackbar({ visible, message, colormsg, onHide }: Props) {
+export function StatusSnackbar({ visible, message, colormsg, shows, onHide }: Props) {
   useEffect(() => {
     if (!visible) return;
     const timer = setTimeout(onHide, SNACKBAR_MS);
     return () => clearTimeout(timer);
-  }, [visible, message, colormsg, onHide]);
+  }, [visible, message, colormsg, shows, onHide]);
   return (
     <MessageLine text={visible ? message : ''} kind={KINDS[colormsg]} regionStyle={styles.region}>
       <View style={[styles.bar, { backgroundColor: BACKGROUNDS[colormsg] }]} testID="status-snackbar">
