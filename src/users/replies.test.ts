@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isRefused } from '@/api/request';
+import { isRefused, refused } from '@/api/request';
 import { expectShape, replyLike, type Shape } from '@/testing/replies';
 
 import {
@@ -135,7 +135,7 @@ describe('the user readers take any reply', () => {
       'limit',
       (reply) => {
         const limit = readAccountLimit(reply);
-        if (limit !== null) expectShape(limit, 'text');
+        expectShape(isRefused(limit) ? limit.msg : limit, 'text');
       },
     ],
     [
@@ -155,6 +155,20 @@ describe('the user readers take any reply', () => {
     ],
   ])('%s: never throws and gives texts and flags', (_name, layout, check) => {
     fc.assert(fc.property(LAYOUTS[layout], check), { numRuns: 300 });
+  });
+});
+
+describe('the account limit', () => {
+  it.each<[unknown, unknown]>([
+    [{ data: { shop: { limit_accounts: 20 } } }, '20'],
+    // No status is read: a limit given is a limit.
+    [{ status: 'ERROR', msg: 'x', data: { shop: { limit_accounts: '3' } } }, '3'],
+    [{ data: { shop: { limit_accounts: null } } }, ''],
+    [{ status: 'ERROR', msg: 'Not allowed', data: { shop: {} } }, refused('Not allowed')],
+    [{ msg: 7 }, refused('7')],
+    [null, refused('')],
+  ])('%j', (reply, limit) => {
+    expect(readAccountLimit(reply)).toEqual(limit);
   });
 });
 

@@ -266,10 +266,10 @@ export function readShopLogs(reply: unknown): ShopLogs {
   };
 }
 
-/** The number of users the shop may still create, as shown; null when the reply does not say. */
-export function readAccountLimit(reply: unknown): string | null {
+/** The number of users the shop may still create, as shown; no status is read, and a reply that does not say is refused. */
+export function readAccountLimit(reply: unknown): string | Refused {
   const limit = path(reply, 'data', 'shop', 'limit_accounts');
-  return limit === undefined ? null : text(limit);
+  return limit === undefined ? refused(text(msgOf(reply))) : text(limit);
 }
 
 export type Creation = { kind: 'created'; userID: unknown } | { kind: 'failed' };
