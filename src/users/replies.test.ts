@@ -147,11 +147,21 @@ describe('the user readers take any reply', () => {
         else kinds(read, ['created', 'failed']);
       },
     ],
-    ['the alarm', 'alarm', (reply) => expectShape(readAlarmReply(reply), { status: 'word', signedOut: 'flag' })],
+    [
+      'the alarm',
+      'alarm',
+      (reply) => {
+        const read = readAlarmReply(reply);
+        expectShape(read, isRefused(read) ? { msg: 'text' } : { signedOut: 'flag' });
+      },
+    ],
     [
       'a credit move',
       'credit',
-      (reply) => expectShape(readCreditReply(reply), { status: 'word', msg: 'text', data: 'text' }),
+      (reply) => {
+        const read = readCreditReply(reply);
+        if (read !== null) expectShape(read, isRefused(read) ? { msg: 'text' } : { msg: 'text', data: 'text' });
+      },
     ],
   ])('%s: never throws and gives texts and flags', (_name, layout, check) => {
     fc.assert(fc.property(LAYOUTS[layout], check), { numRuns: 300 });
@@ -169,6 +179,22 @@ describe('the account limit', () => {
     [null, refused('')],
   ])('%j', (reply, limit) => {
     expect(readAccountLimit(reply)).toEqual(limit);
+  });
+});
+
+describe('the alarm and a credit move', () => {
+  it.each<[string, (reply: unknown) => unknown, unknown, unknown]>([
+    ['the alarm', readAlarmReply, { status: 'SUCCESS', msg2: 1 }, { signedOut: true }],
+    ['the alarm', readAlarmReply, { status: 'SUCCESS', msg2: '0' }, { signedOut: false }],
+    ['the alarm', readAlarmReply, { status: 'ERROR', msg: 'No alarm', msg2: 1 }, refused('No alarm')],
+    ['the alarm', readAlarmReply, { status: 'success' }, refused('')],
+    ['a credit move', readCreditReply, { status: 'SUCCESS', msg: 'Done', data: 12.5 }, { msg: 'Done', data: '12.5' }],
+    ['a credit move', readCreditReply, { status: 'ERROR', msg: 'Too much', data: 1 }, refused('Too much')],
+    // Neither made nor refused: the screen says nothing.
+    ['a credit move', readCreditReply, { status: 'false', msg: 'x' }, null],
+    ['a credit move', readCreditReply, null, null],
+  ])('%s: %j', (_name, read, reply, expected) => {
+    expect(read(reply)).toEqual(expected);
   });
 });
 
