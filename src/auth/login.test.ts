@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { isRefused, refused } from '@/api/request';
+
 import { loginFormBody, readDeviceToken, readLoginReply } from './login';
 
 describe('loginFormBody', () => {
@@ -37,7 +39,7 @@ describe('readLoginReply', () => {
   it.each([
     [
       { status: 'SUCCESS', access_token: 'tk', data },
-      { kind: 'signedIn', userhash: 'uh', token: 'tk', username: 'ann@shop.test', manager: true },
+      { userhash: 'uh', token: 'tk', username: 'ann@shop.test', manager: true, deviceToken: null },
     ],
     [
       { status: 'SUCCESS', access_token: 'tk', data: { ...data, roles: '3' } },
@@ -49,25 +51,21 @@ describe('readLoginReply', () => {
     ],
     [
       { status: 'SUCCESS', data: { userhash: 7 } },
-      { kind: 'signedIn', userhash: '7', token: '', username: '', manager: false },
-    ],
-    [{ status: 'SUCCESS' }, { kind: 'invalid' }],
-    [{ status: 'SUCCESS', data: [1] }, { kind: 'invalid' }],
-    [
-      { status: 'success', data },
-      { kind: 'refused', disabled: false },
-    ],
-    [{ status: 'false' }, { kind: 'refused', disabled: false }],
-    [
-      { status: 'false', msg: 'ACCOUNT_IS_DISABLED' },
-      { kind: 'refused', disabled: true },
+      { userhash: '7', token: '', username: '', manager: false, deviceToken: null },
     ],
     [
-      { status: 'false', msg: 'account_is_disabled' },
-      { kind: 'refused', disabled: false },
+      { status: 'SUCCESS', access_token: 'tk', data, device_token: 'd1.7.x.y.z' },
+      expect.objectContaining({ token: 'tk', deviceToken: 'd1.7.x.y.z' }),
     ],
-    [null, { kind: 'refused', disabled: false }],
-    [[{ status: 'SUCCESS' }], { kind: 'refused', disabled: false }],
+    [{ status: 'SUCCESS' }, null],
+    [{ status: 'SUCCESS', data: [1] }, null],
+    [{ status: 'success', data }, refused('')],
+    [{ status: 'false' }, refused('')],
+    [{ status: 'false', msg: 'ACCOUNT_IS_DISABLED' }, refused('ACCOUNT_IS_DISABLED')],
+    [{ status: 'false', msg: 'account_is_disabled' }, refused('account_is_disabled')],
+    [{ status: 'ERROR', msg: { deep: 1 } }, refused('')],
+    [null, refused('')],
+    [[{ status: 'SUCCESS' }], refused('')],
   ])('%j', (reply, outcome) => {
     expect(readLoginReply(reply)).toEqual(outcome);
   });
@@ -76,11 +74,12 @@ describe('readLoginReply', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), (status, dataValue, other) => {
         const outcome = readLoginReply({ status, data: dataValue, access_token: other });
-        if (outcome.kind === 'signedIn') {
+        if (outcome !== null && !isRefused(outcome)) {
           expect(status).toBe('SUCCESS');
           expect(typeof outcome.token).toBe('string');
           expect(typeof outcome.userhash).toBe('string');
         }
+        if (isRefused(outcome)) expect(status).not.toBe('SUCCESS');
         expect(() => readLoginReply(other)).not.toThrow();
       }),
     );

@@ -1,4 +1,5 @@
-import { isAccountDisabled, isRecord, member } from '@/api/reply';
+import { isRecord, member, msgOf, text } from '@/api/reply';
+import { refused, type Refused } from '@/api/request';
 
 // Lone surrogates cannot be percent-encoded; they stand as U+FFFD instead of failing the sign-in.
 function wellFormed(value: string): string {
@@ -27,30 +28,31 @@ export function loginFormBody(email: string, password: string, deviceToken?: str
     .join('&');
 }
 
-export type LoginOutcome =
-  | { kind: 'signedIn'; userhash: string; token: string; username: string; manager: boolean }
-  /** `disabled`: the server refused the sign-in because the shop account is disabled. */
-  | { kind: 'refused'; disabled: boolean }
-  | { kind: 'invalid' };
+/** The account a sign-in opened, with what is kept of it. */
+export type SignedIn = {
+  userhash: string;
+  token: string;
+  username: string;
+  manager: boolean;
+  /** The device token the reply carries, when it is a text; null when it carries none. */
+  deviceToken: string | null;
+};
 
-function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** What a sign-in reply means; any JSON value is taken. */
-export function readLoginReply(reply: unknown): LoginOutcome {
-  if (member(reply, 'status') !== 'SUCCESS') return { kind: 'refused', disabled: isAccountDisabled(reply) };
+/**
+ * What a sign-in reply means; any JSON value is taken. Refused unless the status is "SUCCESS";
+ * null for a "SUCCESS" that holds no account data.
+ */
+export function readLoginReply(reply: unknown): SignedIn | Refused | null {
+  if (member(reply, 'status') !== 'SUCCESS') return refused(text(msgOf(reply)));
   const data = member(reply, 'data');
-  if (!isRecord(data)) return { kind: 'invalid' };
+  if (!isRecord(data)) return null;
   return {
-    kind: 'signedIn',
-    userhash: storedText(data.userhash),
-    token: storedText(member(reply, 'access_token')),
-    username: storedText(data.email),
+    userhash: text(data.userhash),
+    token: text(member(reply, 'access_token')),
+    username: text(data.email),
     // Only the number counts here; the text "3" signs in a cashier.
     manager: data.roles === 3,
+    deviceToken: readDeviceToken(reply),
   };
 }
 

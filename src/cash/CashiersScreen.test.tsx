@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { RETRY_EVERY_MS } from '@/data/queryClient';
 import { navigationRef } from '@/navigation/root';
+import { NO_REPLY_LINE } from '@/ui/LoadFailureNotice';
 import { advance, FAILURES, Probe, screenTestSetup, settle } from '@/testing/fixtures';
 import { currentRoute, renderScreen } from '@/testing/render';
 
@@ -58,6 +60,19 @@ describe('cashier list', () => {
     await openList(answer as never);
     expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
     expect(screen.queryByText(' Click on cashier username to edit!')).toBeNull();
+  });
+
+  it('a refusal after a load without reply takes the failure line away and is not asked again by itself', async () => {
+    await openList({ networkError: 'Network request failed' } as never);
+    expect(within(screen.getByTestId('load-failure')).getByRole('alert')).toHaveTextContent(NO_REPLY_LINE);
+    server().on('mob/get/slaves', { json: { status: 'ERROR', msg: 'Not allowed' } });
+    await advance(RETRY_EVERY_MS);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
+    const asked = listCalls().length;
+    expect(asked).toBeGreaterThan(1);
+    await advance(RETRY_EVERY_MS * 3);
+    expect(listCalls()).toHaveLength(asked);
   });
 
   it('a tap pushes a new edit screen with the row id each time; coming back asks for nothing', async () => {

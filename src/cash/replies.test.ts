@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { expectShape, replyLike, type Shape } from '@/testing/replies';
 
-import { isRefused } from '@/api/request';
+import { isRefused, refused } from '@/api/request';
 
 import { readCashierProfile, readCashiers, readCashReport, readMove, readPage, readResetRows } from './replies';
 
@@ -58,7 +58,7 @@ describe('the cash readers take any reply', () => {
       replyLike({ status, slave: v, data: [{ id: v, username: v, name: v, last_login: v }] }),
       (reply) => {
         const cashiers = readCashiers(reply);
-        if (cashiers === null) return;
+        if (isRefused(cashiers)) return expectShape(cashiers.msg, 'text');
         expectShape(cashiers, {
           data: [{ id: 'any', username: 'text', name: 'text', last_login: 'text' }],
           hidesSelector: 'flag',
@@ -70,7 +70,7 @@ describe('the cash readers take any reply', () => {
       replyLike({ data: { username: v, last_login: v, pass: v, enabled: v } }),
       (reply) => {
         const profile = readCashierProfile(reply);
-        if (profile === null) return;
+        if (isRefused(profile)) return expectShape(profile.msg, 'text');
         expectShape(profile, { username: 'text', last_login: 'text', pass: 'text', enabled: 'any' });
         // A cashier who never signed in reads "null", never an empty card.
         const lastLogin = (reply as { data: { last_login?: unknown } }).data.last_login;
@@ -85,5 +85,32 @@ describe('the cash readers take any reply', () => {
     ],
   ])('%s: never throws and gives texts and flags', (_name, replies, check) => {
     fc.assert(fc.property(replies, check), { numRuns: 300 });
+  });
+});
+
+describe('a reply that refuses is refused with its message', () => {
+  const cashier = { id: 4, username: 'c1', name: 'Cashier 1', last_login: null };
+  it.each<[string, (reply: unknown) => unknown, unknown, unknown]>([
+    ['cashiers', readCashiers, { status: 'ERROR', msg: 'Not allowed', data: [cashier] }, refused('Not allowed')],
+    ['cashiers', readCashiers, { status: 'success', data: [cashier] }, refused('')],
+    ['cashiers', readCashiers, { msg: { why: 1 } }, refused('')],
+    [
+      'cashiers',
+      readCashiers,
+      { status: 'SUCCESS', slave: '0', data: [cashier] },
+      { data: [{ id: 4, username: 'c1', name: 'Cashier 1', last_login: '' }], hidesSelector: true },
+    ],
+    ['cashiers', readCashiers, { status: 'SUCCESS', slave: 1 }, { data: [], hidesSelector: false }],
+    ['a cashier profile', readCashierProfile, { status: 'ERROR', msg: 'No such cashier' }, refused('No such cashier')],
+    ['a cashier profile', readCashierProfile, { data: [cashier] }, refused('')],
+    // Its status is not read: a profile is a profile.
+    [
+      'a cashier profile',
+      readCashierProfile,
+      { status: 'ERROR', msg: 'x', data: { username: 'c1', pass: '', enabled: '1' } },
+      { username: 'c1', last_login: 'null', pass: '', enabled: '1' },
+    ],
+  ])('%s: %j', (_name, read, reply, expected) => {
+    expect(read(reply)).toEqual(expected);
   });
 });

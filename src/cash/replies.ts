@@ -75,20 +75,21 @@ export type Cashier = {
   last_login: string;
 };
 
-/** The shop's cashiers (a missing list is none); null unless the status is "SUCCESS". */
+/** The shop's cashiers (a missing list is none). */
 export type Cashiers = {
   data: Cashier[];
   /** `slave` equals 0: the cash report offers no cashier selector. */
   hidesSelector: boolean;
-} | null;
+};
 
 const readCashier = (row: unknown): Cashier => ({
   id: member(row, 'id'),
   ...fields(row, shown, ['username', 'name', 'last_login']),
 });
 
-export function readCashiers(reply: unknown): Cashiers {
-  if (statusOf(reply) !== 'SUCCESS') return null;
+/** Refused unless the status is "SUCCESS". */
+export function readCashiers(reply: unknown): Cashiers | Refused {
+  if (statusOf(reply) !== 'SUCCESS') return refused(text(msgOf(reply)));
   const slave = member(reply, 'slave');
   return {
     data: rows(member(reply, 'data'), readCashier),
@@ -105,10 +106,10 @@ export type CashierProfile = {
   enabled: unknown;
 };
 
-/** The profile of the reply's `data`; null when that is no object. */
-export function readCashierProfile(reply: unknown): CashierProfile | null {
+/** The profile of the reply's `data`; the status is not read, and a reply without one is refused. */
+export function readCashierProfile(reply: unknown): CashierProfile | Refused {
   const profile = member(reply, 'data');
-  if (!isRecord(profile)) return null;
+  if (!isRecord(profile)) return refused(text(msgOf(reply)));
   const lastLogin = member(profile, 'last_login');
   return {
     username: shown(member(profile, 'username')),

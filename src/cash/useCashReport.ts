@@ -114,8 +114,8 @@ export function useCashReport() {
   useLoadQuery({
     key: keys.cashiers,
     request: readCashiers,
+    // A refused list applies nothing: the placeholder stays and no report is asked for.
     apply: ({ token, cashiers }) => {
-      if (cashiers === null) return;
       // A cashier without a name to show could be neither chosen nor asked for.
       const names = cashiers.data.map((cashier) => cashier.name).filter((name) => name !== '');
       set({

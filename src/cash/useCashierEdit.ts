@@ -54,8 +54,8 @@ export function useCashierEdit(id: unknown) {
   const { load: fetchLogs } = useLoadQuery({
     key: keys.cashierProfile(id),
     request: (signal) => getCashierProfile(id, signal),
+    // A reply without a profile is refused: nothing is applied and the placeholder stays.
     apply: (profile) => {
-      if (profile === null) return;
       passwordCameEmpty.current = profile.pass === '';
       set({
         data: profile,

@@ -16,9 +16,8 @@ export function useCashiers() {
   const { load: fetchLogs } = useLoadQuery({
     key: keys.cashiers,
     request: (signal) => getCashiers(signal),
-    apply: (cashiers) => {
-      if (cashiers !== null) set({ data: cashiers.data, isLoading: false });
-    },
+    // A refusal leaves the placeholder: the load comes to it and applies nothing.
+    apply: (cashiers) => set({ data: cashiers.data, isLoading: false }),
   });
 
   return { state, fetchLogs };

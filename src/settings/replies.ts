@@ -1,6 +1,7 @@
 // The settings tabs' replies, read once into what the tabs show. Every figure is shown as the
 // server sends it; no reader throws, whatever the reply.
-import { fields, member, path, rows, shown, statusOf, word } from '@/api/reply';
+import { fields, member, msgOf, path, rows, shown, statusOf, text, word } from '@/api/reply';
+import { refused, type Refused } from '@/api/request';
 
 /** The account and its shop, as the "Home" tab shows them, and the zone to store. */
 export type ShopProfile = {
@@ -12,10 +13,10 @@ export type ShopProfile = {
   timezone: string | null;
 };
 
-/** Null unless the reply's status word inside `data` is "SUCCESS". */
-export function readShopProfile(reply: unknown): ShopProfile | null {
+/** Refused unless the reply's status word inside `data` is "SUCCESS". */
+export function readShopProfile(reply: unknown): ShopProfile | Refused {
   const data = member(reply, 'data');
-  if (member(data, 'status') !== 'SUCCESS') return null;
+  if (member(data, 'status') !== 'SUCCESS') return refused(text(msgOf(reply)));
   return {
     userEmail: shown(path(data, 'user', 'email')),
     userName: shown(path(data, 'user', 'name')),
@@ -28,15 +29,16 @@ export function readShopProfile(reply: unknown): ShopProfile | null {
 export type JackpotLevel = { level: string; credits: string };
 export type JackpotWinner = { winner_name: string; credits: string; date: string };
 
-/** The levels and winners; null when the status is "ERROR", which means there is nothing to show. */
-export type Jackpots = { jp: JackpotLevel[]; data: JackpotWinner[] } | null;
+/** The levels and winners. */
+export type Jackpots = { jp: JackpotLevel[]; data: JackpotWinner[] };
 
 const readLevel = (level: unknown): JackpotLevel => fields(level, shown, ['level', 'credits']);
 
 const readWinner = (winner: unknown): JackpotWinner => fields(winner, shown, ['winner_name', 'credits', 'date']);
 
-export function readJackpots(reply: unknown): Jackpots {
-  if (statusOf(reply) === 'ERROR') return null;
+/** Refused when the status is "ERROR", the server's word that there is nothing to show; any other status gives them. */
+export function readJackpots(reply: unknown): Jackpots | Refused {
+  if (statusOf(reply) === 'ERROR') return refused(text(msgOf(reply)));
   // A list that is missing or not a list shows as none.
   return { jp: rows(member(reply, 'jp'), readLevel), data: rows(member(reply, 'data'), readWinner) };
 }
@@ -50,21 +52,20 @@ export type AtmLog = {
   date: string;
 };
 
-/** The logs; null unless the status is "SUCCESS". */
 export type AtmLogs = {
   data: AtmLog[];
-  /** The reply says there are none: its list is empty. */
-  nothingFound: boolean;
-} | null;
+  /** The reply's `data` is a list, empty or not: only then does it say how many there are. */
+  listed: boolean;
+};
 
 const readLog = (log: unknown): AtmLog => ({
   id: member(log, 'id'),
   ...fields(log, shown, ['email', 'amount', 'comment', 'date']),
 });
 
-export function readAtmLogs(reply: unknown): AtmLogs {
-  if (statusOf(reply) !== 'SUCCESS') return null;
+/** Refused unless the status is "SUCCESS". */
+export function readAtmLogs(reply: unknown): AtmLogs | Refused {
+  if (statusOf(reply) !== 'SUCCESS') return refused(text(msgOf(reply)));
   const data = member(reply, 'data');
-  // A list that is missing or not a list shows no rows, and no claim that there are none.
-  return { data: rows(data, readLog), nothingFound: Array.isArray(data) && data.length === 0 };
+  return { data: rows(data, readLog), listed: Array.isArray(data) };
 }

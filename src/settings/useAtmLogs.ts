@@ -21,13 +21,14 @@ export function useAtmLogs() {
   const deleteLog = useWrite(deleteAtmLog);
   const { state, ref, set } = useStateRecord(initial);
 
-  // The tab is built afresh each time it is chosen, so being built is its gaining focus.
+  // The tab is built afresh each time it is chosen, so being built is its gaining focus. A
+  // refused load applies nothing: the tab stays as it was.
   const { load: fetchLogs } = useLoadQuery({
     key: keys.atmLogs,
     request: (signal) => getAtmLogs(signal),
-    apply: (logs) => {
-      if (logs !== null) set({ deleting: false, ...logs, isLoading: false });
-    },
+    // A reply without a list shows no rows, and no claim that there are none.
+    apply: ({ data, listed }) =>
+      set({ deleting: false, data, nothingFound: listed && data.length === 0, isLoading: false }),
   });
 
   const onDelete = async (id: unknown) => {

@@ -20,12 +20,12 @@ export function useShopProfile() {
   const { state, set } = useStateRecord(initial);
 
   // The tab is built afresh each time it is chosen, so being built is its gaining focus. A
-  // reply after the tab was discarded changes nothing and stores nothing.
+  // reply after the tab was discarded changes nothing and stores nothing, and so does a refused
+  // one: the placeholder and the stored zone stay.
   const { load: GetData } = useLoadQuery({
     key: keys.shopProfile,
     request: (signal) => getProfile(signal),
     apply: (profile) => {
-      if (profile === null) return;
       const { timezone, ...shown } = profile;
       set({ isLoading: false, ...shown });
       if (timezone !== null) setItemLater('timezone', timezone);

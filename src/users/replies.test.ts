@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isRefused } from '@/api/request';
+import { isRefused, refused } from '@/api/request';
 import { expectShape, replyLike, type Shape } from '@/testing/replies';
 
 import {
@@ -135,7 +135,7 @@ describe('the user readers take any reply', () => {
       'limit',
       (reply) => {
         const limit = readAccountLimit(reply);
-        if (limit !== null) expectShape(limit, 'text');
+        expectShape(isRefused(limit) ? limit.msg : limit, 'text');
       },
     ],
     [
@@ -147,14 +147,54 @@ describe('the user readers take any reply', () => {
         else kinds(read, ['created', 'failed']);
       },
     ],
-    ['the alarm', 'alarm', (reply) => expectShape(readAlarmReply(reply), { status: 'word', signedOut: 'flag' })],
+    [
+      'the alarm',
+      'alarm',
+      (reply) => {
+        const read = readAlarmReply(reply);
+        expectShape(read, isRefused(read) ? { msg: 'text' } : { signedOut: 'flag' });
+      },
+    ],
     [
       'a credit move',
       'credit',
-      (reply) => expectShape(readCreditReply(reply), { status: 'word', msg: 'text', data: 'text' }),
+      (reply) => {
+        const read = readCreditReply(reply);
+        if (read !== null) expectShape(read, isRefused(read) ? { msg: 'text' } : { msg: 'text', data: 'text' });
+      },
     ],
   ])('%s: never throws and gives texts and flags', (_name, layout, check) => {
     fc.assert(fc.property(LAYOUTS[layout], check), { numRuns: 300 });
+  });
+});
+
+describe('the account limit', () => {
+  it.each<[unknown, unknown]>([
+    [{ data: { shop: { limit_accounts: 20 } } }, '20'],
+    // No status is read: a limit given is a limit.
+    [{ status: 'ERROR', msg: 'x', data: { shop: { limit_accounts: '3' } } }, '3'],
+    [{ data: { shop: { limit_accounts: null } } }, ''],
+    [{ status: 'ERROR', msg: 'Not allowed', data: { shop: {} } }, refused('Not allowed')],
+    [{ msg: 7 }, refused('7')],
+    [null, refused('')],
+  ])('%j', (reply, limit) => {
+    expect(readAccountLimit(reply)).toEqual(limit);
+  });
+});
+
+describe('the alarm and a credit move', () => {
+  it.each<[string, (reply: unknown) => unknown, unknown, unknown]>([
+    ['the alarm', readAlarmReply, { status: 'SUCCESS', msg2: 1 }, { signedOut: true }],
+    ['the alarm', readAlarmReply, { status: 'SUCCESS', msg2: '0' }, { signedOut: false }],
+    ['the alarm', readAlarmReply, { status: 'ERROR', msg: 'No alarm', msg2: 1 }, refused('No alarm')],
+    ['the alarm', readAlarmReply, { status: 'success' }, refused('')],
+    ['a credit move', readCreditReply, { status: 'SUCCESS', msg: 'Done', data: 12.5 }, { msg: 'Done', data: '12.5' }],
+    ['a credit move', readCreditReply, { status: 'ERROR', msg: 'Too much', data: 1 }, refused('Too much')],
+    // Neither made nor refused: the screen says nothing.
+    ['a credit move', readCreditReply, { status: 'false', msg: 'x' }, null],
+    ['a credit move', readCreditReply, null, null],
+  ])('%s: %j', (_name, read, reply, expected) => {
+    expect(read(reply)).toEqual(expected);
   });
 });
 

@@ -130,9 +130,10 @@ export function flipAlarm(users: UserRow[], id: unknown): UserRow[] {
   });
 }
 
-/** What the alarm's reply says: whether it was raised, and whether it signed the shop account out. */
-export function readAlarmReply(reply: unknown): { status: string | null; signedOut: boolean } {
-  return { status: statusWord(reply), signedOut: equals1(member(reply, 'msg2')) };
+/** The alarm was raised (status "SUCCESS"), and whether that signed the shop account out; else refused. */
+export function readAlarmReply(reply: unknown): { signedOut: boolean } | Refused {
+  if (statusWord(reply) !== 'SUCCESS') return refused(text(msgOf(reply)));
+  return { signedOut: equals1(member(reply, 'msg2')) };
 }
 
 export const BONUS_WARNING = 'Error this player got credits from bonus! Please cash out first or play all credits.';
@@ -233,9 +234,15 @@ export function readProfileReply(reply: unknown): ProfileReply {
   return { kind: 'profile', patch, readWager: path(reply, 'shop_settings', 'wager') === 1 };
 }
 
-/** A credit move's reply: its status word, the message, and the amount as the result screen shows it. */
-export function readCreditReply(reply: unknown): { status: string | null; msg: string; data: string } {
-  return { status: statusWord(reply), msg: text(msgOf(reply)), data: text(member(reply, 'data')) };
+/** A credit move made: the server's message, and the amount as the result screen shows it. */
+export type CreditMoved = { msg: string; data: string };
+
+/** Made (status "SUCCESS"), refused ("ERROR") with its message, or null: any other status says neither. */
+export function readCreditReply(reply: unknown): CreditMoved | Refused | null {
+  const status = statusWord(reply);
+  if (status === 'ERROR') return refused(text(msgOf(reply)));
+  if (status !== 'SUCCESS') return null;
+  return { msg: text(msgOf(reply)), data: text(member(reply, 'data')) };
 }
 
 export type LogEntry = { email: string; dateHumans: string; msg: string };
@@ -266,10 +273,10 @@ export function readShopLogs(reply: unknown): ShopLogs {
   };
 }
 
-/** The number of users the shop may still create, as shown; null when the reply does not say. */
-export function readAccountLimit(reply: unknown): string | null {
+/** The number of users the shop may still create, as shown; no status is read, and a reply that does not say is refused. */
+export function readAccountLimit(reply: unknown): string | Refused {
   const limit = path(reply, 'data', 'shop', 'limit_accounts');
-  return limit === undefined ? null : text(limit);
+  return limit === undefined ? refused(text(msgOf(reply))) : text(limit);
 }
 
 export type Creation = { kind: 'created'; userID: unknown } | { kind: 'failed' };

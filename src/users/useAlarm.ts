@@ -16,9 +16,8 @@ export function useAlarm(showToast: ShowToast, onSignedOut: (why: string) => voi
 
   const onToggleAlarmApiCall = async () => {
     const outcome = await sendAlarm();
-    if (!outcome.ok) return;
-    if (outcome.reply.status !== 'SUCCESS') {
-      showToast('red', 'Error');
+    if (!outcome.ok) {
+      if (outcome.failure === 'refused') showToast('red', 'Error');
       return;
     }
     if (outcome.reply.signedOut) onSignedOut(ALARM_SIGNED_OUT);

@@ -53,6 +53,11 @@ export function useCreditMoves(
       set({ buttonDisabled: false });
       return;
     }
+    if (!outcome.ok && outcome.failure === 'refused') {
+      showToast('red', outcome.msg);
+      set({ buttonDisabled: false });
+      return;
+    }
     if (!outcome.ok) {
       // Whether the move was made is unknown: say so and show the credits as they now are.
       set({ buttonDisabled: false });
@@ -60,23 +65,23 @@ export function useCreditMoves(
       void GetData();
       return;
     }
-    const { status, msg, data } = outcome.reply;
-    if (outcome.replayed && status === 'SUCCESS') {
+    const moved = outcome.reply;
+    if (moved !== null && outcome.replayed) {
       // The server had made this move on an earlier press whose answer was lost: nothing moved now.
       set({ buttonDisabled: false });
       showAlert(ALREADY_MADE_TITLE, ALREADY_MADE, [{ text: 'OK' }], { cancelable: false });
       void GetData();
       return;
     }
-    if (status === 'ERROR') showToast('red', msg);
-    if (status === 'SUCCESS') {
+    // A reply neither made nor refused shows nothing.
+    if (moved !== null) {
       void GetData();
-      showToast(direction === 'in' ? 'green' : 'red', msg);
+      showToast(direction === 'in' ? 'green' : 'red', moved.msg);
       set({
         show_message: true,
         deposit: direction === 'in',
         credits: '0',
-        amountInOut: data,
+        amountInOut: moved.data,
         ...(direction === 'out' ? { bonus_error: false } : {}),
       });
     }

@@ -43,13 +43,12 @@ export function useNewUser(navigation: HomeTabProps<'New User'>['navigation']) {
   const { state, ref, set } = useStateRecord(initial);
 
   // Read as the tab is built and each time the home route gains focus again (back from the
-  // profile); choosing the tab builds it anew.
+  // profile); choosing the tab builds it anew. A reply without the limit applies nothing: the
+  // placeholder stays.
   const { load: loadLimit } = useLoadQuery({
     key: keys.accountLimit,
     request: (signal) => getShopProfile(signal),
-    apply: (limit) => {
-      if (limit !== null) set({ limit, loading: false });
-    },
+    apply: (limit) => set({ limit, loading: false }),
   });
   useOnFocus(navigation.getParent<HomeScreenProps<'HomeScreen'>['navigation']>(), () => void loadLimit());
 
