@@ -14,7 +14,7 @@ import { currentRoute, renderScreen } from '@/testing/render';
 import { colors } from '@/ui/colors';
 import { NO_REPLY_TITLE } from '@/ui/dialog';
 
-import { readProfileReply, USER_NOT_FOUND, WINS_WARNING, BONUS_WARNING } from './replies';
+import { readProfileReply, USER_NOT_FOUND } from './replies';
 import { SHORT_PASSWORD } from './useAccountControls';
 import {
   ALREADY_MADE,
@@ -24,6 +24,7 @@ import {
   NOT_A_NUMBER,
   TOO_LARGE,
 } from './useCreditMoves';
+import { BONUS_WARNING, WINS_WARNING } from './useProfileLoad';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const setup = screenTestSetup();
@@ -149,6 +150,44 @@ describe('loading the profile', () => {
     expect(happy).toBeDisabled();
     fireEvent(happy, 'onValueChange', false);
     expect(screen.getByRole('switch', { name: 'Happy hour:' }).props.value).toBe(true);
+  });
+
+  async function reload(reply: unknown) {
+    server().on('mob/get/user/profile', { json: reply });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+  }
+
+  it('a reload turns the account status, happy hour and happy bonus on but never off', async () => {
+    await openProfile(profile({ shop_settings: { happy_hour: 1, happy_bonus: 0 } }));
+    await openAccordion();
+    const happy = () => screen.getByRole('switch', { name: 'Happy hour:' }).props.value;
+    const account = () => screen.getByRole('switch', { name: 'Account Status' }).props.value;
+    expect([happy(), account()]).toEqual([false, true]);
+    await reload(profile({ alarm: 0, shop_settings: { happy_hour: 0, happy_bonus: 1 } }));
+    expect([happy(), account()]).toEqual([true, true]);
+    await reload(profile({ enabled: 0, alarm: 0, shop_settings: { happy_hour: 0, happy_bonus: 0 } }));
+    expect([happy(), account()]).toEqual([true, true]);
+    expect(screen.getByLabelText('Username player7')).toBeTruthy();
+  });
+
+  it('after held wins, a reload with another hold keeps the wins warning and its game with the new text', async () => {
+    await openProfile(profile({ msg: 'ERROR', error_msg: 'WINS', game: 'Lucky Reels' }));
+    expect(screen.getByText('GAME: Lucky Reels')).toBeTruthy();
+    expect(screen.getByLabelText('Available Credits 0')).toBeTruthy();
+    await reload(profile({ msg: 'ERROR', error_msg: 'BONUS', game: 'Other Reels' }));
+    expect(button('RESET')).toBeTruthy();
+    expect(screen.getByText('GAME: Lucky Reels')).toBeTruthy();
+    expect(screen.getByText(BONUS_WARNING)).toBeTruthy();
+    expect(screen.getByLabelText('Available Credits 12.5')).toBeTruthy();
+    await reload(profile({ msg: 'ERROR', error_msg: 'FREE_ROUNDS_ERROR' }));
+    expect(button('RESET')).toBeTruthy();
+    expect(screen.getByText('GAME: Lucky Reels')).toBeTruthy();
+    expect(screen.getByText(WINS_WARNING)).toBeTruthy();
+    await reload(profile());
+    expect(screen.queryByText('Warning!')).toBeNull();
+    expect(screen.queryByText('GAME: Lucky Reels')).toBeNull();
+    expect(button('DEPOSIT')).toBeTruthy();
   });
 });
 
@@ -825,9 +864,10 @@ describe('any reply', () => {
       fc.property(fc.jsonValue(), (reply) => {
         const outcome = readProfileReply(reply);
         if (outcome.kind === 'profile') {
-          expect(typeof outcome.patch.user_password).toBe('string');
-          expect(typeof outcome.patch.error_messsage).toBe('string');
-          expect(typeof outcome.readWager).toBe('boolean');
+          expect(typeof outcome.user.terminal_pass).toBe('string');
+          expect([null, 'bonus', 'freeRounds', 'wins']).toContain(outcome.hold);
+          expect(typeof outcome.game).toBe('string');
+          expect(typeof outcome.wagerStored).toBe('boolean');
         }
       }),
     );

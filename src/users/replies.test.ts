@@ -106,12 +106,16 @@ describe('the user readers take any reply', () => {
         const read = readProfileReply(reply);
         kinds(read, ['disabled', 'notFound', 'profile']);
         if (read.kind !== 'profile') return;
-        expect(read.patch.user.email).not.toBe('');
+        expect(read.user.email).not.toBe('');
         expectShape(read, {
-          patch: { user: PROFILE, winsHeld: 'flag', user_password: 'text' },
-          readWager: 'flag',
+          user: PROFILE,
+          accountOn: 'flag',
+          happyHour: 'flag',
+          happyBonus: 'flag',
+          game: 'text',
+          wagerStored: 'flag',
         });
-        expect(read.patch.user_password).toBe(read.patch.user.terminal_pass);
+        expect([null, 'bonus', 'freeRounds', 'wins']).toContain(read.hold);
       },
     ],
     [
@@ -165,6 +169,84 @@ describe('the user readers take any reply', () => {
     ],
   ])('%s: never throws and gives texts and flags', (_name, layout, check) => {
     fc.assert(fc.property(LAYOUTS[layout], check), { numRuns: 300 });
+  });
+});
+
+describe('the profile reply', () => {
+  const player = {
+    email: 'player7',
+    name: 'Pat Player',
+    score: '12.50',
+    actual_credits: 12.5,
+    terminal_pass: 'secret77',
+    userhash: 'ab/c',
+    shop_settings: { url: 'https://shop.test/p/' },
+  };
+  const withSettings = (settings: object) => ({ ...player, shop_settings: { ...player.shop_settings, ...settings } });
+  const loaded = (extra: object = {}) => ({
+    kind: 'profile',
+    user: {
+      email: 'player7',
+      name: 'Pat Player',
+      score: '12.50',
+      actual_credits: '12.5',
+      terminal_pass: 'secret77',
+      userhash: 'ab/c',
+      url: 'https://shop.test/p/',
+    },
+    accountOn: false,
+    happyHour: false,
+    happyBonus: false,
+    hold: null,
+    game: '',
+    wagerStored: false,
+    ...extra,
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a player with nothing held', player, loaded()],
+    [
+      'ERROR with WINS: the wins are held in the game named',
+      { ...player, msg: 'ERROR', error_msg: 'WINS', game: 'Lucky Reels' },
+      loaded({ hold: 'wins', game: 'Lucky Reels' }),
+    ],
+    [
+      'ERROR with FREE_ROUNDS_ERROR',
+      { ...player, msg: 'ERROR', error_msg: 'FREE_ROUNDS_ERROR', game: 'Reels' },
+      loaded({ hold: 'freeRounds', game: 'Reels' }),
+    ],
+    ['ERROR with another reason', { ...player, msg: 'ERROR', error_msg: 'BONUS' }, loaded({ hold: 'bonus' })],
+    ['ERROR with no reason', { ...player, msg: 'ERROR' }, loaded({ hold: 'bonus' })],
+    // Only the exact word counts, and only in msg.
+    ['a reason without ERROR', { ...player, msg: 'OK', error_msg: 'WINS', game: 7 }, loaded({ game: '7' })],
+    ['msg "error"', { ...player, msg: 'error', error_msg: 'WINS' }, loaded()],
+    ['enabled and alarm 1', { ...player, enabled: 1, alarm: '1' }, loaded({ accountOn: true })],
+    ['enabled true and alarm 1', { ...player, enabled: true, alarm: 1 }, loaded({ accountOn: true })],
+    ['enabled 1 and alarm 0', { ...player, enabled: 1, alarm: 0 }, loaded()],
+    ['enabled 0 and alarm 1', { ...player, enabled: 0, alarm: 1 }, loaded()],
+    ['alarm 1 alone', { ...player, alarm: 1 }, loaded()],
+    [
+      'happy hour and happy bonus set',
+      withSettings({ happy_hour: 1, happy_bonus: 'on' }),
+      loaded({ happyHour: true, happyBonus: true }),
+    ],
+    ['happy hour set, happy bonus 0', withSettings({ happy_hour: '0', happy_bonus: 0 }), loaded({ happyHour: true })],
+    ['happy hour and bonus empty', withSettings({ happy_hour: '', happy_bonus: null }), loaded()],
+    [
+      'happy hour false, bonus set',
+      withSettings({ happy_hour: false, happy_bonus: true }),
+      loaded({ happyBonus: true }),
+    ],
+    ['wager 1', withSettings({ wager: 1 }), loaded({ wagerStored: true })],
+    ['wager "1"', withSettings({ wager: '1' }), loaded()],
+    ['wager true', withSettings({ wager: true }), loaded()],
+    ['a disabled shop account', { ...player, msg: 'ACCOUNT_IS_DISABLED' }, { kind: 'disabled' }],
+    ['a refusal', { status: 'ERROR', msg: 'User not found' }, { kind: 'notFound' }],
+    ['an empty login name', { ...player, msg: 'ERROR', error_msg: 'WINS', email: '' }, { kind: 'notFound' }],
+    ['a login name that is no text', { ...player, email: { name: 'x' } }, { kind: 'notFound' }],
+    ['no reply', null, { kind: 'notFound' }],
+  ])('%s', (_name, reply, expected) => {
+    expect(readProfileReply(reply)).toEqual(expected);
   });
 });
 

@@ -136,9 +136,6 @@ export function readAlarmReply(reply: unknown): { signedOut: boolean } | Refused
   return { signedOut: equals1(member(reply, 'msg2')) };
 }
 
-export const BONUS_WARNING = 'Error this player got credits from bonus! Please cash out first or play all credits.';
-export const WINS_WARNING = 'Warning all BONUS / FREE SPINS uncollected wins will be LOST.';
-
 /** A user as the profile reply gives it. */
 export type Profile = {
   email: string;
@@ -163,33 +160,46 @@ export const NO_PROFILE: Profile = {
   url: '',
 };
 
-/**
- * What a profile reply says of the user, in the profile screen's terms. `winsHeld`: the user's
- * wins are held (error_msg WINS): no credits are available to move while they are.
- */
-export type ProfilePatch = {
-  user: Profile;
-  winsHeld: boolean;
-  user_password: string;
-  account_status?: true;
-  happy_hour?: true;
-  happy_bonus?: true;
-  bonus_error: boolean;
-  /** Left out when an "ERROR" reply is not about wins: the warning on show stays. */
-  wins_error?: boolean;
-  error_messsage: string;
-  game?: string | null;
-  deposit?: false;
-};
-
 export const USER_NOT_FOUND = 'User not found';
+
+/**
+ * Why a reply with msg "ERROR" says the player's credits cannot move freely: `bonus`, they came
+ * from a bonus (any error_msg but the two below); `freeRounds` (FREE_ROUNDS_ERROR), free rounds'
+ * wins are still uncollected; `wins` (WINS), the wins are held in a game.
+ */
+export type ProfileHold = 'bonus' | 'freeRounds' | 'wins';
+
+/** What a profile reply says of the user and the shop. */
+export type LoadedProfile = {
+  kind: 'profile';
+  user: Profile;
+  /** `enabled` and `alarm` both equal 1: the account is on. */
+  accountOn: boolean;
+  /** `shop_settings.happy_hour` is set. */
+  happyHour: boolean;
+  /** `shop_settings.happy_bonus` is set. */
+  happyBonus: boolean;
+  /** What holds the credits; null when msg is not "ERROR". */
+  hold: ProfileHold | null;
+  /** The game the reply names (the one the wins are held in), as text. */
+  game: string;
+  /** `shop_settings.wager` is exactly 1: the wager switch is the one stored on the device. */
+  wagerStored: boolean;
+};
 
 export type ProfileReply =
   | { kind: 'disabled' }
   /** The reply names no user: deleted, never there, or the request was refused. */
   | { kind: 'notFound' }
-  /** `readWager`: the wager switch follows the stored value. */
-  | { kind: 'profile'; patch: ProfilePatch; readWager: boolean };
+  | LoadedProfile;
+
+function readHold(reply: unknown): ProfileHold | null {
+  if (msgOf(reply) !== 'ERROR') return null;
+  const reason = member(reply, 'error_msg');
+  if (reason === 'WINS') return 'wins';
+  if (reason === 'FREE_ROUNDS_ERROR') return 'freeRounds';
+  return 'bonus';
+}
 
 export function readProfileReply(reply: unknown): ProfileReply {
   if (isAccountDisabled(reply)) return { kind: 'disabled' };
@@ -199,39 +209,16 @@ export function readProfileReply(reply: unknown): ProfileReply {
   };
   // Every user has a login name; a refusal ("User not found") carries none.
   if (user.email === '') return { kind: 'notFound' };
-  const patch: ProfilePatch = {
+  return {
+    kind: 'profile',
     user,
-    winsHeld: false,
-    user_password: user.terminal_pass,
-    bonus_error: false,
-    wins_error: false,
-    error_messsage: '',
-    game: null,
+    accountOn: equals1(member(reply, 'enabled')) && equals1(member(reply, 'alarm')),
+    happyHour: isSet(path(reply, 'shop_settings', 'happy_hour')),
+    happyBonus: isSet(path(reply, 'shop_settings', 'happy_bonus')),
+    hold: readHold(reply),
+    game: text(member(reply, 'game')),
+    wagerStored: path(reply, 'shop_settings', 'wager') === 1,
   };
-  // A load turns these on but never off.
-  if (equals1(member(reply, 'enabled')) && equals1(member(reply, 'alarm'))) patch.account_status = true;
-  if (isSet(path(reply, 'shop_settings', 'happy_hour'))) patch.happy_hour = true;
-  if (isSet(path(reply, 'shop_settings', 'happy_bonus'))) patch.happy_bonus = true;
-  if (msgOf(reply) === 'ERROR') {
-    const reason = member(reply, 'error_msg');
-    delete patch.wins_error;
-    delete patch.game;
-    patch.bonus_error = true;
-    patch.error_messsage = BONUS_WARNING;
-    if (reason === 'WINS') {
-      Object.assign(patch, {
-        error_messsage: WINS_WARNING,
-        game: 'GAME: ' + text(member(reply, 'game')),
-        wins_error: true,
-        bonus_error: false,
-        deposit: false,
-        winsHeld: true,
-      });
-    } else if (reason === 'FREE_ROUNDS_ERROR') {
-      patch.error_messsage = WINS_WARNING;
-    }
-  }
-  return { kind: 'profile', patch, readWager: path(reply, 'shop_settings', 'wager') === 1 };
 }
 
 /** A credit move made: the server's message, and the amount as the result screen shows it. */

@@ -54,7 +54,7 @@ export function useDeleteUser(id: unknown, navigation: HomeScreenProps<'DeleteUs
         set({ notFound: true, isLoading: false, buttonDisabled: true });
         return;
       }
-      const { user } = reply.patch;
+      const { user } = reply;
       set({ user, actual_credits: user.actual_credits, isLoading: false });
       if (holdsMoreThanHalf(user.actual_credits)) set({ buttonDisabled: true, help_text: true });
     },
