@@ -29,7 +29,13 @@ export function useToast() {
     /** For the screens that raise the bar and fill in its text in separate steps. */
     setToast: set,
     hideToast,
-    bar: { visible: state.toast, message: state.toast_msg, colormsg: state.colormsg, shows: state.shows, onHide: hideToast },
+    bar: {
+      visible: state.toast,
+      message: state.toast_msg,
+      colormsg: state.colormsg,
+      shows: state.shows,
+      onHide: hideToast,
+    },
   };
 }
 
