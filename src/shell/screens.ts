@@ -135,13 +135,14 @@ const TABLE = {
     drawer: { title: 'Logout', icon: 'log-out-outline', signsOut: true },
     screens: { LogoutScreen: { title: 'Logout', address: at('logout'), screen: () => LogoutScreen } },
   },
-  // The shape alone here: the components are checked against the params below, once these are known.
-} satisfies Record<string, { drawer: Drawer; screens: Record<string, Line> }>;
+  // Checked below, once the params read off it are known: checked here, a component's props would
+  // be read before the table they come from.
+} as const;
 
 /** Each entry's param list: its lines' names with the params of their addresses. */
 type StacksOf<Table> = {
   [Entry in keyof Table]: Table[Entry] extends { screens: infer Screens }
-    ? { [Name in keyof Screens]: Screens[Name] extends { address: Address<infer Params> } ? Params : never }
+    ? { -readonly [Name in keyof Screens]: Screens[Name] extends { address: Address<infer Params> } ? Params : never }
     : never;
 };
 
@@ -171,8 +172,20 @@ export type Entry<Name extends DrawerEntryRoute = DrawerEntryRoute> = {
   };
 };
 
-/** The registry, each component taking the props of its own line's stack, name and params. */
-export const SCREENS: { [Name in DrawerEntryRoute]: Entry<Name> } = TABLE;
+/** What is written in a line or an entry that has no place there, such as a misspelt part. */
+type Unplaced<Written, Known> = { [Part in Exclude<keyof Written, keyof Known>]: never };
+
+type Checked<Table> = {
+  [Name in DrawerEntryRoute]: Table[Name & keyof Table] extends { drawer: infer Written; screens: infer Screens }
+    ? Entry<Name> & {
+        drawer: Unplaced<Written, Drawer>;
+        screens: { [Screen in keyof Screens]: Unplaced<Screens[Screen], Line> };
+      } & Unplaced<Table[Name & keyof Table], Entry>
+    : Entry<Name>;
+};
+
+/** The registry, each line complete and its component taking its own line's stack, name and params. */
+export const SCREENS: Checked<typeof TABLE> = TABLE;
 
 /** The drawer entries in menu order. */
 export const ENTRY_ROUTES = Object.keys(SCREENS) as DrawerEntryRoute[];
