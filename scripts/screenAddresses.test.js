@@ -1,3 +1,4 @@
+const { describe, expect, it } = require('@jest/globals');
 const { readFileSync } = require('node:fs');
 
 const { addressesSource, ADDRESSES, REGISTRY } = require('./screenAddresses');
