@@ -4,26 +4,27 @@
 import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
-  type PathConfig,
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type DrawerEntryRoute, type DrawerParamList, DRAWER_SCREENS, firstScreen } from './routes';
+import { ADDRESSES } from './addresses';
+import type { DrawerEntryRoute, DrawerParamList, PathAddress } from './routes';
 
 /** The app's own scheme (app.json), so a phone opens these paths too. */
 export const APP_SCHEME = 'shopbackoffice';
 
 export const LOGIN_PATH = '/login';
 
-/** The linking config of the drawers, read off the table of their screens. */
+/** The linking config of the drawers, read off the addresses of the registry's lines. */
 function drawerScreens(): PathConfigMap<DrawerParamList> {
-  const config: Record<string, PathConfig<object>> = {};
-  for (const entry of Object.keys(DRAWER_SCREENS) as DrawerEntryRoute[]) {
-    const screens: Record<string, string | { path: string; parse: object }> = {};
-    for (const [name, { path, parse }] of Object.entries(DRAWER_SCREENS[entry]))
+  const config: Record<string, { initialRouteName?: string; screens: Record<string, string | PathAddress> }> = {};
+  for (const [entry, lines] of Object.entries(ADDRESSES)) {
+    const screens: Record<string, string | PathAddress> = {};
+    for (const [name, { path, parse }] of Object.entries<PathAddress>(lines))
       screens[name] = parse ? { path, parse } : path;
-    const many = Object.keys(screens).length > 1;
-    config[entry] = many ? { initialRouteName: firstScreen(entry), screens } : { screens };
+    const names = Object.keys(screens);
+    // An entry's first screen is its stack's first.
+    config[entry] = names.length > 1 ? { initialRouteName: names[0], screens } : { screens };
   }
   return config as PathConfigMap<DrawerParamList>;
 }

@@ -1,9 +1,9 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 /** A user's or a cashier's server id; `routeId` makes one of an address or a reply. */
-type WithId = { id: number };
+export type WithId = { id: number };
 
 export type AuthStackParamList = { LoginScreen: undefined };
 
@@ -19,17 +19,17 @@ export type SettingsTabParamList = {
 
 declare const PARAMS: unique symbol;
 
-/**
- * A screen's address (a pattern of the linking config, with the parsers of its params) and,
- * for the types alone, the params it is opened with.
- */
-export type Address<Params> = {
+/** A pattern of the linking config, with the parsers of its params. */
+export type PathAddress = {
   path: string;
   parse?: Record<string, (value: string) => unknown>;
-  readonly [PARAMS]?: { params: Params };
 };
 
-const at = <Params = undefined>(path: string, parse?: Address<Params>['parse']): Address<Params> =>
+/** A screen's address and, for the types alone, the params it is opened with. */
+export type Address<Params> = PathAddress & { readonly [PARAMS]?: { params: Params } };
+
+/** A registry line's address: `at('cash')`, or `at<WithId>('cashiers/:id', byId)`. */
+export const at = <Params = undefined>(path: string, parse?: PathAddress['parse']): Address<Params> =>
   parse ? { path, parse } : { path };
 
 /** No user and no cashier has this id: the server counts them from 1. */
@@ -46,38 +46,43 @@ export function routeId(value: unknown): number {
   return NO_SUCH_ID;
 }
 
-const id = { id: routeId };
+/** The parsers of an address whose one param is `:id`. */
+export const byId = { id: routeId };
 
-/**
- * Every drawer entry's stack and each of its screens: the params and the address. The param
- * lists below are read off this table, and the shell's registry (src/shell/screens.ts) must
- * have an entry for each screen here and for none else. An entry's first screen is its stack's
- * first. Both drawers use the same paths; which drawer an address opens in is the signed-in
- * account's (src/session/routeState.ts).
- */
-export const DRAWER_SCREENS = {
-  HomeScreenStack: {
-    HomeScreen: at<NavigatorScreenParams<HomeTabParamList> | undefined>(''),
-    UserProfileScreen: at<WithId>('users/:id', id),
-    DeleteUserAccount: at<WithId>('users/:id/delete', id),
-  },
-  CashScreenStack: { CashScreen: at('cash') },
-  CashiersScreenStack: { Cashiers: at('cashiers'), CashierEdit: at<WithId>('cashiers/:id', id) },
-  TransactionsScreen: { Transactions: at('transactions') },
-  OpTransactionsScreen: { 'Operator Transactions': at('operator-transactions') },
-  ResetScreen: { Reset: at('reset') },
-  ShiftsScreen: { Shifts: at('shifts') },
-  SettingScreenStack: { SettingsScreen: at<NavigatorScreenParams<SettingsTabParamList> | undefined>('settings') },
-  LogoutScreenStack: { LogoutScreen: at('logout') },
-};
+declare global {
+  namespace BackOffice {
+    /**
+     * The param list of each drawer entry's stack, by entry, in the drawers' order. Empty here:
+     * the screen registry (src/shell/screens.ts) fills it from its lines, so that this folder's
+     * types read the registry without importing it.
+     */
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface DrawerStacks {}
+  }
+}
 
-type Screens = typeof DRAWER_SCREENS;
-export type DrawerEntryRoute = keyof Screens;
+type Stacks = BackOffice.DrawerStacks;
+export type DrawerEntryRoute = keyof Stacks & string;
 
 /** The param list of a drawer entry's stack. */
-export type StackParamList<Entry extends DrawerEntryRoute> = {
-  [Screen in keyof Screens[Entry]]: Screens[Entry][Screen] extends Address<infer Params> ? Params : never;
-};
+export type StackParamList<Entry extends DrawerEntryRoute> = Extract<Stacks[Entry], ParamListBase>;
+
+/** Every screen of the drawer entries' stacks; no two entries share a name. */
+export type ScreenName = { [Entry in DrawerEntryRoute]: keyof Stacks[Entry] & string }[DrawerEntryRoute];
+
+/** The drawer entry whose stack holds a screen. */
+export type EntryOf<Name extends ScreenName> = {
+  [Entry in DrawerEntryRoute]: Name extends keyof Stacks[Entry] ? Entry : never;
+}[DrawerEntryRoute];
+
+/** A screen's props, by its name alone: its stack's navigation and its params. */
+export type ScreenProps<Name extends ScreenName> = StackScreenProps<
+  StackParamList<EntryOf<Name>>,
+  Extract<Name, keyof StackParamList<EntryOf<Name>>>
+>;
+
+/** Every drawer entry's screens, each with the address it opens at. */
+export type DrawerAddresses = { [Entry in DrawerEntryRoute]: { [Name in keyof Stacks[Entry]]: PathAddress } };
 
 export type HomeStackParamList = StackParamList<'HomeScreenStack'>;
 export type CashiersStackParamList = StackParamList<'CashiersScreenStack'>;
@@ -85,10 +90,6 @@ export type CashiersStackParamList = StackParamList<'CashiersScreenStack'>;
 export type DrawerParamList = {
   [Entry in DrawerEntryRoute]: NavigatorScreenParams<StackParamList<Entry>> | undefined;
 };
-
-/** The screen an entry's stack opens with. */
-export const firstScreen = <Entry extends DrawerEntryRoute>(entry: Entry) =>
-  Object.keys(DRAWER_SCREENS[entry])[0] as keyof Screens[Entry] & string;
 
 export type RootStackParamList = {
   SplashScreen: undefined;

@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { type ComponentType, createContext, type ReactElement, useContext } from 'react';
 import { Platform } from 'react-native';
 
-import { type DrawerEntryRoute, firstScreen } from '@/navigation/routes';
+import type { DrawerEntryRoute } from '@/navigation/routes';
 import { DrawerToggle } from '@/ui/DrawerToggle';
 import { FrameFirst } from '@/ui/frameFirst';
 import { PlaceholderLoader } from '@/ui/PlaceholderLoader';
@@ -38,8 +38,8 @@ const firstOptions = (title: string): StackNavigationOptions => ({ title, header
 function entryStack(route: DrawerEntryRoute): ComponentType {
   const { drawer } = SCREENS[route] as Entry;
   const Stack = createStackNavigator<ParamListBase>();
-  const first = firstScreen(route);
   const shown = screensOf(route).map(({ name, title, screen }) => ({ name, title, component: screen() }));
+  const first = shown[0].name;
   const stackLook = drawer.signsOut ? { ...screenFits, headerShown: false } : screenLook;
   // Made once for each drawer, so a stack drawn again hands its screens the same options.
   const optionsFor = (kind: DrawerKind) =>
