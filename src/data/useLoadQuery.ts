@@ -1,12 +1,12 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 
 import type { Outcome } from '@/api/request';
 import { useLatest } from '@/lib/useStateRecord';
 
-import { LoadFailed, waitsForReply } from './queryClient';
-import { retryNow, type LoadMeta } from './screenFailures';
+import { type LoadMeta, retryNow, useAskAgainOnFocus } from './askAgain';
+import { LoadFailed } from './queryClient';
 
 export type LoadQueryOptions<Reply> = {
   /** The resource's query key (keys.ts). */
@@ -44,7 +44,6 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
   const client = useQueryClient();
   const options = useLatest({ request, apply });
   const screen = useContext(NavigationRouteContext)?.key;
-  const navigation = useContext(NavigationContext);
   // A load asked for by the screen turns the query on: from then on it is asked again as any other.
   const [asked, setAsked] = useState(onMount);
 
@@ -78,12 +77,10 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
 
   /** Resolves true when this load counted to the end, replied to or not. */
   const load = useCallback(async (): Promise<boolean> => {
-    const query = find();
-    if (oneAtATime && query?.state.fetchStatus === 'fetching') return false;
+    if (oneAtATime && find()?.state.fetchStatus === 'fetching') return false;
     setAsked(true);
     // Of two loads the later one's reply is taken: the one on its way is given up.
-    void query?.cancel({ silent: true });
-    await refetch({ cancelRefetch: false });
+    await refetch({ cancelRefetch: true });
     return true;
   }, [find, oneAtATime, refetch]);
 
@@ -91,16 +88,7 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
   const drop = useCallback(() => find()?.reset(), [find]);
 
   const failure = result.error instanceof LoadFailed ? result.error.failure : null;
-  // The screen coming to the front asks again a load that got no reply.
-  const waiting = failure === 'noReply';
-  useEffect(() => {
-    if (!waiting || !navigation) return;
-    return navigation.addListener('focus', () => {
-      const query = find();
-      if (query && waitsForReply(query) && query.state.fetchStatus === 'idle') void refetch({ cancelRefetch: false });
-    });
-  }, [waiting, navigation, find, refetch]);
-
+  useAskAgainOnFocus(find);
   const retry = useCallback(() => {
     const query = find();
     if (query) retryNow(query);
