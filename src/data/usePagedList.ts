@@ -7,7 +7,7 @@ import type { Outcome } from '@/api/request';
 import { useLatest, useStateRecord } from '@/lib/useStateRecord';
 import { useTimeout } from '@/lib/useTimeout';
 
-import type { LoadMeta } from './askAgain';
+import { type LoadMeta, useAskAgainOnFocus } from './askAgain';
 import { LoadFailed } from './queryClient';
 
 export const NO_MORE_DATA_MS = 1000;
@@ -128,6 +128,7 @@ export function usePagedList<Reply, Row>({
     () => (client.getQueryData<Pages<Row>>(queryKey)?.pages ?? []).flatMap((page) => page.rows),
     [client, queryKey],
   );
+  useAskAgainOnFocus(useCallback(() => client.getQueryCache().find({ queryKey, exact: true }), [client, queryKey]));
 
   const GetData = useCallback(async (): Promise<void> => {
     emptied.current = false;
