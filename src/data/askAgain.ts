@@ -20,8 +20,8 @@ const ownWay = (query: Query) => (query.meta as LoadMeta | undefined)?.again;
 export function retryNow(query: Query): void {
   const again = ownWay(query);
   if (again) return again();
-  void query.cancel({ silent: true });
-  for (const observer of query.observers.slice(0, 1)) void observer.refetch({ cancelRefetch: false });
+  // An observer's refetch gives up the one on its way by default.
+  void query.observers[0]?.refetch();
 }
 
 const waitsOnShow = (query: Query) => query.isActive() && failureOf(query) === 'noReply';

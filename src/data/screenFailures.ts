@@ -9,14 +9,10 @@ import { NO_FAILURE, type ScreenFailure, type UseFailureOf } from '@/ui/screenFa
 import { type LoadMeta, retryNow } from './askAgain';
 import { failureOf } from './queryClient';
 
-function screenOf(query: Query): string | undefined {
-  return (query.meta as LoadMeta | undefined)?.screen;
-}
-
 function failedLoads(client: QueryClient, screen: string): { query: Query; failure: ReplyFailure }[] {
   const found: { query: Query; failure: ReplyFailure }[] = [];
   for (const query of client.getQueryCache().getAll()) {
-    if (screenOf(query) !== screen || query.getObserversCount() === 0) continue;
+    if ((query.meta as LoadMeta | undefined)?.screen !== screen || query.getObserversCount() === 0) continue;
     const failure = failureOf(query);
     // A refused token is said once for the whole app, and the sign-out follows: the screen stays as it is.
     if (failure === 'noReply' || failure === 'badShape') found.push({ query, failure });

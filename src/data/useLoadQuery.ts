@@ -5,7 +5,7 @@ import { useCallback, useContext, useState } from 'react';
 import type { Outcome } from '@/api/request';
 import { useLatest } from '@/lib/useStateRecord';
 
-import { type LoadMeta, retryNow, useAskAgainOnFocus } from './askAgain';
+import { type LoadMeta, useAskAgainOnFocus } from './askAgain';
 import { LoadFailed } from './queryClient';
 
 export type LoadQueryOptions<Reply> = {
@@ -37,8 +37,8 @@ export type LoadQueryOptions<Reply> = {
  *
  * A load that came to nothing is the query's error, which the screen's placeholder and list
  * say (screenFailures.ts), with RETRY. One that got no reply is also asked again by itself
- * (queryClient.ts): when the server answers another request, the network comes back, the app
- * or the screen comes to the front, and now and then meanwhile.
+ * (queryClient.ts, askAgain.ts): when the server answers another request, the network comes
+ * back, the app or the screen comes to the front, and now and then meanwhile.
  */
 export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAtATime = false, every }: LoadQueryOptions<Reply>) {
   const client = useQueryClient();
@@ -48,7 +48,7 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
   const [asked, setAsked] = useState(onMount);
 
   const queryKey = [...key, { screen }];
-  const result = useQuery({
+  const { refetch } = useQuery({
     queryKey,
     queryFn: async ({ signal }) => {
       const counts = () => !signal.aborted;
@@ -67,7 +67,6 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
       : // Taken as fresh for good, so starting it asks nothing at once: the period asks.
         { refetchInterval: every, staleTime: Infinity }),
   });
-  const { refetch } = result;
   const queryHash = JSON.stringify(queryKey);
 
   const find = useCallback(
@@ -87,16 +86,11 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
   /** Replies to the loads sent so far are not taken, and what they came to is forgotten. */
   const drop = useCallback(() => find()?.reset(), [find]);
 
-  const failure = result.error instanceof LoadFailed ? result.error.failure : null;
   useAskAgainOnFocus(find);
-  const retry = useCallback(() => {
-    const query = find();
-    if (query) retryNow(query);
-  }, [find]);
 
   /** Starts (or stops) a load asked again every period; a load on its way still lands. */
   const start = useCallback(() => setAsked(true), []);
   const stop = useCallback(() => setAsked(false), []);
 
-  return { load, drop, retry, failure, start, stop };
+  return { load, drop, start, stop };
 }

@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type InfiniteData, type QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useMemo, useRef } from 'react';
 
 import type { PageAt, PageRead } from '@/api/pageAddress';
 import type { Outcome } from '@/api/request';
@@ -86,7 +86,6 @@ export function usePagedList<Reply, Row>({
   // request starts the list again.
   const emptied = useRef(false);
   const options = useLatest({ fetchPage, readPage });
-  const again = useRef(() => undefined as void);
   const screen = useContext(NavigationRouteContext)?.key;
   const keyText = JSON.stringify([...key, { screen }]);
   const queryKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
@@ -115,7 +114,8 @@ export function usePagedList<Reply, Row>({
     // Held from the start, so a failure stays the query's error while it is asked again.
     initialData: EMPTY as Pages<Row>,
     refetchOnMount: fetchOnMount,
-    meta: { screen, again: () => again.current() } satisfies LoadMeta,
+    // Called only once the list is built, when GetData is there.
+    meta: { screen, again: () => void GetData() } satisfies LoadMeta,
   });
 
   const pages = data?.pages;
@@ -136,18 +136,22 @@ export function usePagedList<Reply, Row>({
     if (startOver.current) await refetch({ cancelRefetch: false });
     else await fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage, refetch]);
-  useLayoutEffect(() => {
-    again.current = () => void GetData();
-  }, [GetData]);
 
-  /** Requests on their way are given up, their list replaced by `next`. */
+  /**
+   * Empties the list, or with `keepRows` keeps its rows on show until the first page arrives
+   * and takes their place; requests still on their way are given up.
+   */
   const replace = useCallback(
-    (next: Pages<Row>) => {
+    (keepRows: boolean) => {
       void client.cancelQueries({ queryKey, exact: true });
       startOver.current = true;
-      client.setQueryData<Pages<Row>>(queryKey, next);
+      // Held as one page at the first page's place: its refetch is the first page alone.
+      client.setQueryData<Pages<Row>>(queryKey, keepRows ? { pages: [{ rows: held(), last: false }], pageParams: [FIRST] } : EMPTY);
+      if (keepRows) return;
+      emptied.current = true;
+      setFlags({ hidden: true });
     },
-    [client, queryKey],
+    [client, held, queryKey, setFlags],
   );
 
   const onEndReached = useCallback(() => {
@@ -180,26 +184,15 @@ export function usePagedList<Reply, Row>({
     [client, queryKey],
   );
 
-  /**
-   * Starts the list over from page 1. `keepRows`: the rows on show stay until the first page
-   * arrives and takes their place; otherwise they go at once.
-   */
+  /** Starts the list over from page 1, its rows kept on show meanwhile or not. */
   const restart = useCallback(
     ({ keepRows }: { keepRows: boolean }) => {
-      // Held as one page at the first page's place: its refetch is the first page alone.
-      replace(keepRows ? { pages: [{ rows: held(), last: false }], pageParams: [FIRST] } : EMPTY);
-      if (!keepRows) emptied.current = true;
-      setFlags({ page: 1, next_page_url: true, ...(keepRows ? {} : { hidden: true }) });
+      replace(keepRows);
+      setFlags({ page: 1, next_page_url: true });
     },
-    [held, replace, setFlags],
+    [replace, setFlags],
   );
-
-  /** Empties the list; requests still on their way are given up. */
-  const clear = useCallback(() => {
-    replace(EMPTY);
-    emptied.current = true;
-    setFlags({ hidden: true });
-  }, [replace, setFlags]);
+  const clear = useCallback(() => replace(false), [replace]);
 
   return { state, ref, GetData, onEndReached, onMomentumScrollBegin, restart, clear, set: setFlags, editRows };
 }
