@@ -3,11 +3,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { subscribeConnection } from '@/api/connection';
 import { ScreenFailureSource } from '@/ui/screenFailure';
 
+import { askAgainWhenBack } from './askAgain';
 import { wireManagers } from './managers';
-import { createQueryClient, waitsForReply } from './queryClient';
+import { createQueryClient } from './queryClient';
 import { failureSource } from './screenFailures';
 
 export function QueryProvider({ children }: { children: ReactNode }) {
@@ -17,15 +17,7 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   });
   const [useFailureOf] = useState(() => failureSource(client));
 
-  // The server answering another request is the surest sign it is back: the loads it left
-  // without a reply are asked again at once.
-  useEffect(
-    () =>
-      subscribeConnection((answering) => {
-        if (answering) void client.refetchQueries({ type: 'active', predicate: waitsForReply }, { cancelRefetch: false });
-      }),
-    [client],
-  );
+  useEffect(() => askAgainWhenBack(client), [client]);
   // Nothing is kept once the signed-in part has gone.
   useEffect(() => () => client.clear(), [client]);
 

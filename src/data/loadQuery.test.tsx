@@ -89,6 +89,32 @@ beforeEach(() => {
   });
 });
 
+// What a load that got no reply is asked again on. Each step acts on its own: navigating away
+// and back within one act would leave no focus change.
+const COMING_BACK: readonly (readonly [string, () => Promise<unknown>])[] = [
+  [
+    'another request gets an answer',
+    () => {
+      server().on('mob/shop/permissions', { json: {} });
+      return act(async () => void (await send(Endpoints.permissions)));
+    },
+  ],
+  [
+    'the network comes back',
+    async () => act(() => netInfoListeners.forEach((l) => l({ isConnected: true } as never))),
+  ],
+  ['the app comes to the front', async () => act(() => appStateListeners.forEach((l) => l('active')))],
+  [
+    'the screen comes to the front',
+    async () => {
+      act(() => navigationRef.navigate('Other' as never));
+      await settle();
+      act(() => navigationRef.goBack());
+    },
+  ],
+  ['a while has passed', () => advance(1)],
+];
+
 describe('a first load that got no reply', () => {
   it('keeps the placeholder and says so, with RETRY, which loads again', async () => {
     server().on('mob/get/logs', NO_ANSWER);
@@ -118,30 +144,7 @@ describe('a first load that got no reply', () => {
     expect(screen.getByText('opened')).toBeTruthy();
   });
 
-  // Each step acts on its own: navigating away and back within one act would leave no focus change.
-  it.each<readonly [string, () => Promise<unknown>]>([
-    [
-      'another request gets an answer',
-      () => {
-        server().on('mob/shop/permissions', { json: {} });
-        return act(async () => void (await send(Endpoints.permissions)));
-      },
-    ],
-    [
-      'the network comes back',
-      async () => act(() => netInfoListeners.forEach((l) => l({ isConnected: true } as never))),
-    ],
-    ['the app comes to the front', async () => act(() => appStateListeners.forEach((l) => l('active')))],
-    [
-      'the screen comes to the front',
-      async () => {
-        act(() => navigationRef.navigate('Other' as never));
-        await settle();
-        act(() => navigationRef.goBack());
-      },
-    ],
-    ['a while has passed', () => advance(1)],
-  ])('loads again by itself when %s', async (_label, comeBack) => {
+  it.each(COMING_BACK)('loads again by itself when %s', async (_label, comeBack) => {
     // As with a server that is down: nothing gets an answer.
     server().on('mob/shop/permissions', NO_ANSWER);
     server().on('mob/get/logs', NO_ANSWER);
@@ -227,6 +230,62 @@ describe('a list whose refresh came to nothing', () => {
     expect(screen.getByTestId('placeholder-loader')).toBeTruthy();
     expect(screen.getAllByTestId('load-failure')).toHaveLength(1);
     expect(failureLine()).toHaveTextContent(NO_REPLY_LINE);
+  });
+});
+
+describe('a next page that got no reply', () => {
+  const rowsOf = (page: string) => ({ json: { data: [`row ${page}`] } });
+  const pageOf = (endpoint: string) => endpoint.split('=')[1];
+  const pagesAsked = () => server().calls('mob/get/transactions').map((r) => pageOf(r.endpoint));
+
+  /** Page 1 came; page 2, asked for at the end of the list, got no reply. */
+  async function openAtUnansweredPage() {
+    server().on(Endpoints.permissions.path, NO_ANSWER);
+    server().on('mob/get/transactions', (r) => (pageOf(r.endpoint) === '1' ? rowsOf('1') : NO_ANSWER));
+    renderScreen(RowsScreen, { name: 'Rows', others: { Other: () => <Text>other</Text> } });
+    await settle();
+    fireEvent(screen.getByTestId('rows'), 'momentumScrollBegin');
+    fireEvent(screen.getByTestId('rows'), 'endReached');
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(failureLine()).toHaveTextContent(NOT_UPDATED_LINE);
+  }
+
+  it.each<readonly [string, () => Promise<unknown>]>([
+    ...COMING_BACK,
+    ['RETRY is pressed', async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' }))],
+  ])('is asked again alone, the rows held kept, when %s', async (_label, comeBack) => {
+    await openAtUnansweredPage();
+    await advance(RETRY_EVERY_MS - 1);
+    expect(pagesAsked()).toEqual(['1', '2']);
+    server().on('mob/get/transactions', (r) => rowsOf(pageOf(r.endpoint)));
+    await comeBack();
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(screen.getByText('row 1')).toBeTruthy();
+    expect(screen.getByText('row 2')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  it('is asked every period while no reply comes, not while a request of it hangs, and not once the screen has gone', async () => {
+    await openAtUnansweredPage();
+    await advance(RETRY_EVERY_MS);
+    await advance(RETRY_EVERY_MS);
+    expect(pagesAsked()).toEqual(['1', '2', '2', '2']);
+    server().on('mob/get/transactions', { pending: true });
+    await advance(RETRY_EVERY_MS);
+    await advance(RETRY_EVERY_MS);
+    act(() => appStateListeners.forEach((l) => l('active')));
+    expect(pagesAsked()).toEqual(['1', '2', '2', '2', '2']);
+    // The rows held and the notice stay while it is asked again.
+    expect(screen.getByText('row 1')).toBeTruthy();
+    expect(failureLine()).toHaveTextContent(NOT_UPDATED_LINE);
+
+    server().release('mob/get/transactions', NO_ANSWER);
+    await settle();
+    screen.unmount();
+    await advance(RETRY_EVERY_MS * 3);
+    expect(pagesAsked()).toHaveLength(5);
   });
 });
 

@@ -22,8 +22,8 @@ export function failureOf(query: Query): Failure | 'refused' | null {
 
 /**
  * Only a load that got no reply at all is asked again by itself; an unreadable reply waits for
- * RETRY. A paged list asks its failed page again itself (its meta's `again`): a refetch would
- * ask every page it holds.
+ * RETRY. A paged list asks its failed page again in its own way (its meta's `again`,
+ * askAgain.ts): a refetch would ask every page it holds.
  */
 export const waitsForReply = (query: Query) =>
   failureOf(query) === 'noReply' && typeof (query.meta as { again?: unknown } | undefined)?.again !== 'function';

@@ -6,27 +6,13 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReplyFailure } from '@/api/request';
 import { NO_FAILURE, type ScreenFailure, type UseFailureOf } from '@/ui/screenFailure';
 
+import { type LoadMeta, retryNow } from './askAgain';
 import { failureOf } from './queryClient';
-
-/** The screen a load runs in, and for a paged list its own way of asking again, as its query's meta says. */
-export type LoadMeta = { screen?: string; again?: () => void };
-
-function screenOf(query: Query): string | undefined {
-  return (query.meta as LoadMeta | undefined)?.screen;
-}
-
-/** Asks a failed load again now: one on its way is given up, so the new answer is the one that counts. */
-export function retryNow(query: Query): void {
-  const { again } = (query.meta ?? {}) as LoadMeta;
-  if (again) return again();
-  void query.cancel({ silent: true });
-  for (const observer of query.observers.slice(0, 1)) void observer.refetch({ cancelRefetch: false });
-}
 
 function failedLoads(client: QueryClient, screen: string): { query: Query; failure: ReplyFailure }[] {
   const found: { query: Query; failure: ReplyFailure }[] = [];
   for (const query of client.getQueryCache().getAll()) {
-    if (screenOf(query) !== screen || query.getObserversCount() === 0) continue;
+    if ((query.meta as LoadMeta | undefined)?.screen !== screen || query.getObserversCount() === 0) continue;
     const failure = failureOf(query);
     // A refused token is said once for the whole app, and the sign-out follows: the screen stays as it is.
     if (failure === 'noReply' || failure === 'badShape') found.push({ query, failure });

@@ -1,12 +1,12 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 
 import type { Outcome } from '@/api/request';
 import { useLatest } from '@/lib/useStateRecord';
 
-import { LoadFailed, waitsForReply } from './queryClient';
-import { retryNow, type LoadMeta } from './screenFailures';
+import { type LoadMeta, useAskAgainOnFocus } from './askAgain';
+import { LoadFailed } from './queryClient';
 
 export type LoadQueryOptions<Reply> = {
   /** The resource's query key (keys.ts). */
@@ -37,19 +37,18 @@ export type LoadQueryOptions<Reply> = {
  *
  * A load that came to nothing is the query's error, which the screen's placeholder and list
  * say (screenFailures.ts), with RETRY. One that got no reply is also asked again by itself
- * (queryClient.ts): when the server answers another request, the network comes back, the app
- * or the screen comes to the front, and now and then meanwhile.
+ * (queryClient.ts, askAgain.ts): when the server answers another request, the network comes
+ * back, the app or the screen comes to the front, and now and then meanwhile.
  */
 export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAtATime = false, every }: LoadQueryOptions<Reply>) {
   const client = useQueryClient();
   const options = useLatest({ request, apply });
   const screen = useContext(NavigationRouteContext)?.key;
-  const navigation = useContext(NavigationContext);
   // A load asked for by the screen turns the query on: from then on it is asked again as any other.
   const [asked, setAsked] = useState(onMount);
 
   const queryKey = [...key, { screen }];
-  const result = useQuery({
+  const { refetch } = useQuery({
     queryKey,
     queryFn: async ({ signal }) => {
       const counts = () => !signal.aborted;
@@ -68,7 +67,6 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
       : // Taken as fresh for good, so starting it asks nothing at once: the period asks.
         { refetchInterval: every, staleTime: Infinity }),
   });
-  const { refetch } = result;
   const queryHash = JSON.stringify(queryKey);
 
   const find = useCallback(
@@ -78,37 +76,21 @@ export function useLoadQuery<Reply>({ key, request, apply, onMount = true, oneAt
 
   /** Resolves true when this load counted to the end, replied to or not. */
   const load = useCallback(async (): Promise<boolean> => {
-    const query = find();
-    if (oneAtATime && query?.state.fetchStatus === 'fetching') return false;
+    if (oneAtATime && find()?.state.fetchStatus === 'fetching') return false;
     setAsked(true);
     // Of two loads the later one's reply is taken: the one on its way is given up.
-    void query?.cancel({ silent: true });
-    await refetch({ cancelRefetch: false });
+    await refetch({ cancelRefetch: true });
     return true;
   }, [find, oneAtATime, refetch]);
 
   /** Replies to the loads sent so far are not taken, and what they came to is forgotten. */
   const drop = useCallback(() => find()?.reset(), [find]);
 
-  const failure = result.error instanceof LoadFailed ? result.error.failure : null;
-  // The screen coming to the front asks again a load that got no reply.
-  const waiting = failure === 'noReply';
-  useEffect(() => {
-    if (!waiting || !navigation) return;
-    return navigation.addListener('focus', () => {
-      const query = find();
-      if (query && waitsForReply(query) && query.state.fetchStatus === 'idle') void refetch({ cancelRefetch: false });
-    });
-  }, [waiting, navigation, find, refetch]);
-
-  const retry = useCallback(() => {
-    const query = find();
-    if (query) retryNow(query);
-  }, [find]);
+  useAskAgainOnFocus(find);
 
   /** Starts (or stops) a load asked again every period; a load on its way still lands. */
   const start = useCallback(() => setAsked(true), []);
   const stop = useCallback(() => setAsked(false), []);
 
-  return { load, drop, retry, failure, start, stop };
+  return { load, drop, start, stop };
 }
