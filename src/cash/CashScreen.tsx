@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
@@ -138,10 +138,16 @@ const Cashiers = memo(CashierSelect);
 
 type PickerKit = typeof PickerModule;
 
-/** The date pickers, once their code has loaded (at once on phones, fetched in the browser). */
-function usePickerKit(): PickerKit | null {
+/**
+ * The date pickers, once their code has loaded (at once on phones, fetched in the browser) and
+ * they are wanted. In the browser their bundle is fetched and set up once the first report is
+ * in, or at once when a picker is asked for, so that it does not compete with the report on a
+ * slow connection.
+ */
+function usePickerKit(wanted: boolean): PickerKit | null {
   const [kit, setKit] = useState<PickerKit | null>(null);
   useEffect(() => {
+    if (!wanted || kit) return;
     let live = true;
     loadPickers().then(
       (loaded) => {
@@ -153,7 +159,7 @@ function usePickerKit(): PickerKit | null {
     return () => {
       live = false;
     };
-  }, []);
+  }, [wanted, kit]);
   return kit;
 }
 
@@ -209,7 +215,13 @@ export function CashScreen() {
   const report = useCashReport();
   const { state } = report;
   const [height, setHeight] = useState(0);
-  const kit = usePickerKit();
+  const pickerAsked =
+    state.isDatePickerVisible ||
+    state.isTimePickerVisible ||
+    state.ToisDatePickerVisible ||
+    state.ToisTimePickerVisible;
+  // On phones their code is in the app already.
+  const kit = usePickerKit(Platform.OS !== 'web' || (!state.isLoading && (!state.buttonLoading || pickerAsked)));
   // The report on show, as it is drawn; none until the first one has come.
   const { shownQuery } = state;
   let exportJob: ExportJob | null = null;
